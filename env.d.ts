@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Server base, scheme and host without a trailing "/"; empty means the origin serving the app. */
+  readonly VITE_HOST?: string
+  readonly VITE_CUSTOMER_HOST_A?: string
+  readonly VITE_CUSTOMER_HOST_B?: string
+  /** "1" turns development mode on (skips the update check). */
+  readonly VITE_DEVELOPMENT?: string
+  /** Forces the platform: "ios", "android" or "other". Empty: read from the user agent. */
+  readonly VITE_PLATFORM?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,16 @@
+import './styles/base.css'
+import App from './App.vue'
+import { installBrowserServices } from './runtime/browser'
+import { forcedPlatform } from './api/constants'
+import { createApplication } from './startup'
+import { registerPages, startFromAddress } from './runtime/page-stack'
+import { pageLoaders, errorPageLoader } from './pages-registry'
+import { globalComponents } from './components/global'
+import { runApp } from './app'
+
+installBrowserServices({ platform: forcedPlatform })
+registerPages(pageLoaders, errorPageLoader)
+const app = createApplication(App, globalComponents)
+runApp()
+app.mount('#app')
+void startFromAddress()

@@ -1,0 +1,23 @@
+// Installs the browser implementations of every runtime service.
+import { installServices } from './services'
+import { createBrowserStorage } from './storage'
+import { createBrowserHttp } from './http'
+import { createBrowserDevice } from './device'
+import { createBrowserAddressBar } from './address'
+import { createVantUI } from './ui-vant'
+import { createSilentPush } from './push'
+import { createOverlayBrowserWindow } from './browser-window-overlay'
+import { createServiceWorkerLessonServer } from './lesson-server/client'
+
+export function installBrowserServices(opts: { platform?: string } = {}): void {
+  installServices({
+    storage: createBrowserStorage(),
+    http: createBrowserHttp(),
+    device: createBrowserDevice(opts.platform),
+    address: createBrowserAddressBar(),
+    ui: createVantUI(),
+    push: createSilentPush(),
+    browserWindow: createOverlayBrowserWindow(),
+    lessonServer: createServiceWorkerLessonServer(),
+  })
+}

@@ -1,0 +1,76 @@
+// Device information, app visibility and orientation.
+
+export type Platform = 'ios' | 'android' | 'other'
+
+export interface DeviceInfo {
+  platform: Platform
+  model: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  userAgent: string
+}
+
+export interface Device {
+  info(): DeviceInfo
+  /** Calls `show` when the app comes to the foreground and `hide` when it leaves. Returns an unsubscribe. */
+  onVisibility(show: () => void, hide: () => void): () => void
+  isVisible(): boolean
+  lockPortrait(): Promise<boolean>
+}
+
+export function platformFromUserAgent(ua: string): Platform {
+  if (/iPhone|iPad|iPod/i.test(ua) || (/Macintosh/.test(ua) && /Mobile/.test(ua))) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'other'
+}
+
+export function modelFromUserAgent(ua: string): string {
+  const ios = /(iPhone|iPad|iPod)/.exec(ua)
+  if (ios) return ios[1]
+  const android = /Android[^;]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/.exec(ua)
+  if (android) return android[1].trim()
+  return 'browser'
+}
+
+export function createBrowserDevice(forcedPlatform?: string): Device {
+  return {
+    info() {
+      const ua = navigator.userAgent
+      const forced = forcedPlatform === 'ios' || forcedPlatform === 'android' || forcedPlatform === 'other'
+      // A browser has no status bar of its own above the page; the safe-area inset stands in for it.
+      const probe = document.createElement('div')
+      probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)'
+      document.body.appendChild(probe)
+      const statusBarHeight = probe.getBoundingClientRect().height || 0
+      probe.remove()
+      return {
+        platform: forced ? (forcedPlatform as Platform) : platformFromUserAgent(ua),
+        model: modelFromUserAgent(ua),
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        statusBarHeight,
+        userAgent: ua,
+      }
+    },
+    onVisibility(show, hide) {
+      const handler = () => (document.visibilityState === 'visible' ? show() : hide())
+      document.addEventListener('visibilitychange', handler)
+      return () => document.removeEventListener('visibilitychange', handler)
+    },
+    isVisible() {
+      return document.visibilityState === 'visible'
+    },
+    async lockPortrait() {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      if (!orientation?.lock) return false
+      try {
+        await orientation.lock('portrait')
+        return true
+      } catch {
+        // Browsers allow the lock only in full screen or installed apps.
+        return false
+      }
+    },
+  }
+}

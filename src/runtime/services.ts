@@ -1,0 +1,61 @@
+// The runtime's services. Production start-up installs the browser implementations;
+// unit tests install fakes. Nothing else chooses between them.
+import type { KeyValueStorage } from './storage'
+import type { HttpClient } from './http'
+import type { Device } from './device'
+import type { UI } from './ui'
+import type { AddressBar } from './address'
+import type { BrowserWindow } from './browser-window'
+import type { PushService } from './push'
+import type { LessonServerPlugin } from './lesson-server/plugin'
+
+export interface Services {
+  storage: KeyValueStorage
+  http: HttpClient
+  device: Device
+  ui: UI
+  address: AddressBar
+  browserWindow: BrowserWindow
+  push: PushService
+  lessonServer: LessonServerPlugin
+}
+
+const installed: Partial<Services> = {}
+
+export function installServices(s: Partial<Services>): void {
+  Object.assign(installed, s)
+}
+
+function get<K extends keyof Services>(k: K): Services[K] {
+  const s = installed[k]
+  if (!s) throw new Error(`runtime service "${k}" is not installed`)
+  return s
+}
+
+/** Lazily resolved, so modules can import it before start-up has installed everything. */
+export const rt = {
+  get storage() {
+    return get('storage')
+  },
+  get http() {
+    return get('http')
+  },
+  get device() {
+    return get('device')
+  },
+  get ui() {
+    return get('ui')
+  },
+  get address() {
+    return get('address')
+  },
+  get browserWindow() {
+    return get('browserWindow')
+  },
+  get push() {
+    return get('push')
+  },
+  get lessonServer() {
+    return get('lessonServer')
+  },
+} satisfies Services
