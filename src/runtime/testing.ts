@@ -1,0 +1,83 @@
+// Test harness: fake services and a mounted page stack in happy-dom. Only tests import this.
+import { createApp, defineComponent, h, type Component } from 'vue'
+import { installServices } from './services'
+import { createMemoryStorage } from './storage'
+import { createFakeUI } from './ui'
+import { createMemoryAddressBar } from './address'
+import { createFakeBrowserWindow } from './browser-window'
+import { createFakePush } from './push'
+import { createFakeLessonServer } from './lesson-server/plugin'
+import type { Device, DeviceInfo } from './device'
+import { registerPages, resetStack, type PageLoader } from './page-stack'
+import PageStackView from './view/PageStackView.vue'
+
+export function createFakeDevice(info: Partial<DeviceInfo> = {}) {
+  let show: (() => void) | null = null
+  let hide: (() => void) | null = null
+  const device: Device & { current: DeviceInfo; locks: number; goHidden(): void; goVisible(): void } = {
+    current: {
+      platform: 'android',
+      model: 'Pixel',
+      windowWidth: 375,
+      windowHeight: 812,
+      statusBarHeight: 20,
+      userAgent: 'test',
+      ...info,
+    },
+    locks: 0,
+    info() {
+      return { ...this.current }
+    },
+    onVisibility(s, hd) {
+      show = s
+      hide = hd
+      return () => {
+        show = hide = null
+      }
+    },
+    isVisible: () => true,
+    async lockPortrait() {
+      this.locks++
+      return true
+    },
+    goHidden: () => hide?.(),
+    goVisible: () => show?.(),
+  }
+  return device
+}
+
+export function installFakes(device: Partial<DeviceInfo> = {}) {
+  const fakes = {
+    storage: createMemoryStorage(),
+    ui: createFakeUI(),
+    address: createMemoryAddressBar(),
+    browserWindow: createFakeBrowserWindow(),
+    push: createFakePush(),
+    lessonServer: createFakeLessonServer(),
+    device: createFakeDevice(device),
+  }
+  installServices(fakes)
+  return fakes
+}
+
+const errorPage = defineComponent({ name: 'TestErrorPage', render: () => h('div', { class: 'error-page' }, 'error') })
+
+/** Mounts the page stack with the given pages ("pages/x" -> component). */
+export function mountStack(pages: Record<string, Component>) {
+  resetStack()
+  const loaders: Record<string, PageLoader> = {}
+  for (const [path, c] of Object.entries(pages)) loaders[path] = async () => ({ default: c })
+  registerPages(loaders, async () => ({ default: errorPage }))
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp(PageStackView)
+  app.mount(el)
+  return {
+    el,
+    unmount() {
+      resetStack()
+      app.unmount()
+      el.remove()
+    },
+  }
+}
