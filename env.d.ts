@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_DEVELOPMENT?: string
   /** Forces the platform: "ios", "android" or "other". Empty: read from the user agent. */
   readonly VITE_PLATFORM?: string
+  /** Web address of the app for shared links ("https://learn.example.com/app/"); empty: the address the app runs at. */
+  readonly VITE_SHARE_BASE?: string
 }
 
 interface ImportMeta {

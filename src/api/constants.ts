@@ -20,6 +20,7 @@ export const customerHostA = import.meta.env.VITE_CUSTOMER_HOST_A ?? ''
 export const customerHostB = import.meta.env.VITE_CUSTOMER_HOST_B ?? ''
 export const development = import.meta.env.VITE_DEVELOPMENT === '1'
 export const forcedPlatform = import.meta.env.VITE_PLATFORM ?? ''
+export const shareBase = (import.meta.env.VITE_SHARE_BASE ?? '').trim()
 
 /** "deveruvera" for customer host A, "ruzidoravuveza" for customer host B, else "". */
 export function customerFor(host: string, a = customerHostA, b = customerHostB): string {

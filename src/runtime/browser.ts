@@ -8,6 +8,7 @@ import { createVantUI } from './ui-vant'
 import { createSilentPush } from './push'
 import { createOverlayBrowserWindow } from './browser-window-overlay'
 import { createServiceWorkerLessonServer } from './lesson-server/client'
+import { createBrowserShare, createBrowserClipboard } from './share'
 
 export function installBrowserServices(opts: { platform?: string } = {}): void {
   installServices({
@@ -19,5 +20,7 @@ export function installBrowserServices(opts: { platform?: string } = {}): void {
     push: createSilentPush(),
     browserWindow: createOverlayBrowserWindow(),
     lessonServer: createServiceWorkerLessonServer(),
+    share: createBrowserShare(),
+    clipboard: createBrowserClipboard(),
   })
 }

@@ -8,6 +8,7 @@ import type { AddressBar } from './address'
 import type { BrowserWindow } from './browser-window'
 import type { PushService } from './push'
 import type { LessonServerPlugin } from './lesson-server/plugin'
+import type { ShareService, Clipboard } from './share'
 
 export interface Services {
   storage: KeyValueStorage
@@ -18,6 +19,8 @@ export interface Services {
   browserWindow: BrowserWindow
   push: PushService
   lessonServer: LessonServerPlugin
+  share: ShareService
+  clipboard: Clipboard
 }
 
 const installed: Partial<Services> = {}
@@ -57,5 +60,11 @@ export const rt = {
   },
   get lessonServer() {
     return get('lessonServer')
+  },
+  get share() {
+    return get('share')
+  },
+  get clipboard() {
+    return get('clipboard')
   },
 } satisfies Services
