@@ -1,0 +1,39 @@
+// The signed-in user's records and the two user operations.
+import { request } from './request'
+import type { RequestResult } from './raw-request'
+
+/** The short copy of the signed-in user kept under "userInfo". */
+export interface UserInfo {
+  id: number | string
+  nickname: string
+  username: string
+  phone: string
+  role: unknown
+  /** Always absolute (HOST put in front of a relative address). */
+  smallAvatar: string
+}
+
+/** The full record the server returns for the signed-in user. */
+export interface UserDetail extends UserInfo {
+  vip?: { vipId?: number | string; discount?: number } | null
+  member_profile?: { trueName?: string; studentNo?: string; team?: unknown } | null
+  [extra: string]: unknown
+}
+
+/** One changed field of the profile. */
+export type UserUpdate = { nickname: string } | { smallAvatar: string } | { trueName: string } | { studentNo: string }
+
+export const USER_PATHS = {
+  info: '/api/user/info',
+  update: '/api/user/update_info',
+} as const
+
+export const userApi = {
+  /** The signed-in user's record; errno 100143 when nobody is signed in. */
+  _getUserInfo(): Promise<RequestResult<UserDetail>> {
+    return request<UserDetail>({ method: 'GET', path: USER_PATHS.info, params: {}, checkToken: 1 })
+  },
+  _updateUserInfo(change: UserUpdate): Promise<RequestResult<unknown>> {
+    return request({ method: 'POST', path: USER_PATHS.update, params: { ...change }, checkToken: 1 })
+  },
+}
