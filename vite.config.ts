@@ -1,12 +1,43 @@
-import { defineConfig } from 'vite'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+
+// The lesson service worker is a classic script at the site root, so it is bundled on its own:
+// in the main build, code it shares with the app would land in a chunk it would have to import.
+function lessonServiceWorker(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'lesson-service-worker',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          target: 'es2020',
+          outDir,
+          emptyOutDir: false,
+          lib: {
+            entry: fileURLToPath(new URL('./src/runtime/lesson-server/sw.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'lessonServiceWorker',
+            fileName: () => 'lesson-sw.js',
+          },
+        },
+      })
+    },
+  }
+}
 
 // Multi-page build: the app, the hosted question page and the two packaged pages
 // shown in web views. All of them end up in dist/ under the paths the app names.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), lessonServiceWorker()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -20,11 +51,6 @@ export default defineConfig({
         app: fileURLToPath(new URL('./index.html', import.meta.url)),
         question: fileURLToPath(new URL('./hybrid/html/pemvar/question/index.html', import.meta.url)),
         error404: fileURLToPath(new URL('./hybrid/html/error/404/index.html', import.meta.url)),
-        'lesson-sw': fileURLToPath(new URL('./src/runtime/lesson-server/sw.ts', import.meta.url)),
-      },
-      output: {
-        // The service worker must keep a stable name at the site root.
-        entryFileNames: (chunk) => (chunk.name === 'lesson-sw' ? 'lesson-sw.js' : 'assets/[name]-[hash].js'),
       },
     },
   },
