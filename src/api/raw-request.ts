@@ -45,7 +45,11 @@ export function serverUrl(path: string, query = ''): string {
 }
 
 /** One HTTP call: GET carries the parameters in the query, the other methods as a JSON body. */
-export function sendToServer(method: RequestMethod, path: string, params: Record<string, unknown> | undefined) {
+export function sendToServer(
+  method: RequestMethod,
+  path: string,
+  params: Record<string, unknown> | undefined,
+) {
   const isGet = method === 'GET'
   return rt.http.request<unknown>({
     url: serverUrl(path, isGet ? encodeQuery(params) : ''),
@@ -68,7 +72,10 @@ export function bodyOf(data: unknown): RequestResult {
 }
 
 export function transportFailure(res: Extract<HttpResult, { ok: false }>): ServerReply<never> {
-  return { errno: TRANSPORT_ERRNO, errmsg: res.timedOut ? '请求超时，请稍后重试' : '网络连接失败，请检查网络' }
+  return {
+    errno: TRANSPORT_ERRNO,
+    errmsg: res.timedOut ? '请求超时，请稍后重试' : '网络连接失败，请检查网络',
+  }
 }
 
 export interface RawRequestOptions {

@@ -18,7 +18,13 @@ import {
 } from './raw-request'
 import { tokenStore } from './token-store'
 
-export { isOk, TRANSPORT_ERRNO, type RequestResult, type ServerReply, type RequestMethod } from './raw-request'
+export {
+  isOk,
+  TRANSPORT_ERRNO,
+  type RequestResult,
+  type ServerReply,
+  type RequestMethod,
+} from './raw-request'
 
 /** 1/0, "1"/"0" or true/false. */
 export type Flag = boolean | number | string

@@ -21,7 +21,8 @@ export interface UserDetail extends UserInfo {
 }
 
 /** One changed field of the profile. */
-export type UserUpdate = { nickname: string } | { smallAvatar: string } | { trueName: string } | { studentNo: string }
+export type UserUpdate =
+  { nickname: string } | { smallAvatar: string } | { trueName: string } | { studentNo: string }
 
 export const USER_PATHS = {
   info: '/api/user/info',

@@ -88,7 +88,12 @@ export function createFakeHttp(): FakeHttp {
     return fake.fallback
   }
 
-  function record(kind: FakeHttpCall['kind'], req: { url: string; headers?: Record<string, string> }, extra: Partial<FakeHttpCall>, timeout: number): FakeHttpCall {
+  function record(
+    kind: FakeHttpCall['kind'],
+    req: { url: string; headers?: Record<string, string> },
+    extra: Partial<FakeHttpCall>,
+    timeout: number,
+  ): FakeHttpCall {
     const { path, rawQuery } = splitAddress(req.url)
     const call: FakeHttpCall = {
       kind,
@@ -172,7 +177,12 @@ export function createFakeHttp(): FakeHttp {
       return (await answer(call)) as HttpResult<T>
     },
     async upload<T>(req: UploadRequest) {
-      const call = record('upload', req, { method: 'POST', body: { ...(req.formData ?? {}) }, form: true, file: req.file }, req.timeout ?? UPLOAD_TIMEOUT)
+      const call = record(
+        'upload',
+        req,
+        { method: 'POST', body: { ...(req.formData ?? {}) }, form: true, file: req.file },
+        req.timeout ?? UPLOAD_TIMEOUT,
+      )
       const res = await answer(call)
       if (res.ok) req.onProgress?.(100)
       return res as HttpResult<T>
