@@ -7,6 +7,7 @@ import { createMemoryAddressBar } from './address'
 import { createFakeBrowserWindow } from './browser-window'
 import { createFakePush } from './push'
 import { createFakeLessonServer } from './lesson-server/plugin'
+import { createFakeHttp } from './fakes/http'
 import type { Device, DeviceInfo } from './device'
 import { registerPages, resetStack, type PageLoader } from './page-stack'
 import PageStackView from './view/PageStackView.vue'
@@ -55,6 +56,7 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
     push: createFakePush(),
     lessonServer: createFakeLessonServer(),
     device: createFakeDevice(device),
+    http: createFakeHttp(),
   }
   installServices(fakes)
   return fakes
