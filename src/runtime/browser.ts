@@ -8,6 +8,8 @@ import { createVantUI } from './ui-vant'
 import { createSilentPush } from './push'
 import { createOverlayBrowserWindow } from './browser-window-overlay'
 import { createServiceWorkerLessonServer } from './lesson-server/client'
+import { createBrowserSecureStore } from './secure-store'
+import { createBrowserScanner } from './scanner'
 import { createBrowserShare, createBrowserClipboard } from './share'
 
 export function installBrowserServices(opts: { platform?: string } = {}): void {
@@ -20,6 +22,8 @@ export function installBrowserServices(opts: { platform?: string } = {}): void {
     push: createSilentPush(),
     browserWindow: createOverlayBrowserWindow(),
     lessonServer: createServiceWorkerLessonServer(),
+    secureStore: createBrowserSecureStore(),
+    scanner: createBrowserScanner(),
     share: createBrowserShare(),
     clipboard: createBrowserClipboard(),
   })

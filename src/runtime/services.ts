@@ -8,6 +8,8 @@ import type { AddressBar } from './address'
 import type { BrowserWindow } from './browser-window'
 import type { PushService } from './push'
 import type { LessonServerPlugin } from './lesson-server/plugin'
+import type { SecureStore } from './secure-store'
+import type { Scanner } from './scanner'
 import type { ShareService, Clipboard } from './share'
 
 export interface Services {
@@ -21,6 +23,8 @@ export interface Services {
   lessonServer: LessonServerPlugin
   share: ShareService
   clipboard: Clipboard
+  secureStore?: SecureStore
+  scanner?: Scanner
 }
 
 const installed: Partial<Services> = {}
@@ -66,5 +70,11 @@ export const rt = {
   },
   get clipboard() {
     return get('clipboard')
+  },
+  get secureStore(): SecureStore {
+    return get('secureStore') as SecureStore
+  },
+  get scanner(): Scanner {
+    return get('scanner') as Scanner
   },
 } satisfies Services

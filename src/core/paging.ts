@@ -1,0 +1,138 @@
+// The paging convention every list page follows, as one small controller without a framework.
+
+/** 0 idle, 1 more pages, 2 loading, 3 all loaded, 4 empty, 10 all loaded and short (no footer). */
+export type LoadMoreStatus = 0 | 1 | 2 | 3 | 4 | 10
+
+/** The server's reply to a list call: the rows of one page and where that page stands. */
+export interface PagedReply<T = unknown> {
+  errno: number
+  errmsg?: string
+  data?: T[] | unknown
+  count?: number | string
+  currentPage?: number | string
+  totalPages?: number | string
+}
+
+export interface PagerOptions<T> {
+  fetchPage(page: number, pageSize: number): Promise<PagedReply<T>>
+  /** 10 on most pages. */
+  pageSize?: number
+  /** The status after a short last page (5 rows or fewer in all): 10 on most lists, 0 on some. */
+  shortEnd?: 10 | 0
+  /** Whether an empty list gives 4; lists that draw their own empty state end it like a short list. */
+  emptyGives4?: boolean
+  onChange?(state: PagerState<T>): void
+}
+
+export interface PagerState<T> {
+  status: LoadMoreStatus
+  /** A new array after each change, so views may compare by identity. */
+  list: T[]
+  /** The page the next load asks for. */
+  page: number
+  /** The last page asked for failed; the next load asks for it again. */
+  failed: boolean
+}
+
+export interface Pager<T> {
+  readonly state: Readonly<PagerState<T>>
+  /** Back to page 1 with no rows and status 0; replies still on their way are dropped. */
+  reset(): void
+  /** Reset, then load page 1. */
+  refresh(): Promise<PagedReply<T> | null>
+  /**
+   * Loads the next page unless one is on its way or the list has ended. Resolves with the reply,
+   * or null when nothing was asked for or the reply belonged to an earlier refresh.
+   */
+  loadMore(): Promise<PagedReply<T> | null>
+}
+
+const SHORT_LIST = 5
+
+function num(v: unknown): number | null {
+  if (v === null || v === undefined || v === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
+export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
+  const pageSize = opts.pageSize ?? 10
+  const shortEnd = opts.shortEnd ?? 10
+  const emptyGives4 = opts.emptyGives4 ?? true
+  const state: PagerState<T> = { status: 0, list: [], page: 1, failed: false }
+  let generation = 0
+  let inFlight = false
+  // Kept apart from the status: a list ending with 0 must not start loading again.
+  let ended = false
+  let statusBeforeLoad: LoadMoreStatus = 0
+
+  const changed = () => opts.onChange?.(state)
+
+  function reset(): void {
+    generation++
+    inFlight = false
+    ended = false
+    state.status = 0
+    state.list = []
+    state.page = 1
+    state.failed = false
+    changed()
+  }
+
+  function settle(reply: PagedReply<T>, asked: number): void {
+    const rows = Array.isArray(reply.data) ? (reply.data as T[]) : []
+    state.list = asked === 1 ? [...rows] : [...state.list, ...rows]
+    state.failed = false
+    const count = num(reply.count)
+    const current = num(reply.currentPage) ?? asked
+    const total = num(reply.totalPages)
+    // Without page figures a page shorter than the page size is the last one.
+    const last = total === null ? rows.length < pageSize : current >= total
+    if (count === 0 || (count === null && last && state.list.length === 0)) {
+      ended = true
+      state.status = emptyGives4 ? 4 : shortEnd
+    } else if (last) {
+      ended = true
+      state.status = (count ?? state.list.length) <= SHORT_LIST ? shortEnd : 3
+    } else {
+      state.page = current + 1
+      state.status = 1
+    }
+  }
+
+  async function loadMore(): Promise<PagedReply<T> | null> {
+    if (inFlight || ended || (state.status !== 0 && state.status !== 1)) return null
+    const mine = generation
+    const asked = state.page
+    inFlight = true
+    statusBeforeLoad = state.status
+    state.status = 2
+    changed()
+    let reply: PagedReply<T>
+    try {
+      reply = await opts.fetchPage(asked, pageSize)
+    } catch (e) {
+      reply = { errno: -1, errmsg: e instanceof Error ? e.message : String(e) }
+    }
+    if (mine !== generation) return null
+    inFlight = false
+    if (reply && reply.errno === 0) settle(reply, asked)
+    else {
+      // The footer would otherwise say "loading" for ever; the next load asks for the same page.
+      state.status = statusBeforeLoad
+      state.failed = true
+    }
+    changed()
+    return reply ?? null
+  }
+
+  return {
+    state,
+    reset,
+    refresh() {
+      reset()
+      return loadMore()
+    },
+    loadMore,
+  }
+}
