@@ -1,0 +1,28 @@
+// Remote configuration the app shell reads at start: tabs and layouts, switches, the about
+// record, the plugin list and the update check.
+import type { RouteModule } from './index.ts'
+import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
+import { paramsOf } from '../auth.ts'
+import { releaseFor } from '../context.ts'
+
+/** The update reply's `data`: base64 of the UTF-8 bytes of the release's JSON text. */
+export function encodeUpdateInfo(info: unknown): string {
+  return Buffer.from(JSON.stringify(info), 'utf8').toString('base64')
+}
+
+export const configRoutes: RouteModule = (app, ctx) => {
+  app.get('/api/config/app_index', async () => ok(ctx.data.config.app))
+
+  app.get('/api/config/mini_config', async () => ok(ctx.data.config.admin))
+
+  app.get('/api/config/aboutapp', async () => ok({ alias: 'aboutapp', context: ctx.data.config.about }))
+
+  app.get('/api/config/plugin', async (req) => {
+    const platform = paramsOf(req).platform
+    if (typeof platform !== 'string' || !platform) throw new ApiError(BAD_PARAMS, '缺少参数platform')
+    return ok(ctx.data.config.plugins.filter((p) => p.platforms.includes(platform)).map((p) => p.name))
+  })
+
+  // The device's system information comes along as parameters; the answer is the latest release either way.
+  app.get('/api/statistics/app_store', async (req) => ok(encodeUpdateInfo(releaseFor(ctx, req))))
+}

@@ -1,0 +1,9 @@
+// Every route module of the API. A new area adds its file and one entry here.
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { configRoutes } from './config.ts'
+import { mediaRoutes } from './media.ts'
+
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
+
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes]

@@ -1,0 +1,26 @@
+// Settings of the stand-in server, read from the environment once at start.
+
+export interface Settings {
+  /** Password of the seeded demo learner (env DEMO_PASSWORD). */
+  demoPassword: string
+  /** The `theme` header of API answers (env THEME): a colour or a gradient text. */
+  theme: string
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    theme: env.THEME || '#3cbf7e',
+  }
+}
+
+export const DEFAULT_PORT = 8080
+export const LISTEN_HOST = '127.0.0.1'
+
+/** "--port N" wins over PORT; anything that is not a port number falls back to the default. */
+export function resolvePort(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): number {
+  const i = argv.indexOf('--port')
+  const raw = i >= 0 ? argv[i + 1] : env.PORT
+  const n = Number(raw)
+  return Number.isInteger(n) && n >= 0 && n < 65536 && raw !== undefined && raw !== '' ? n : DEFAULT_PORT
+}
