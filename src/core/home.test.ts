@@ -1,0 +1,52 @@
+import { describe, it, expect } from 'vitest'
+import { appTabs, tabIndexFor, shareLinkFor, shareInfoFor, navOpacity, type TabBarItem } from './home'
+
+const course: TabBarItem = { type: 'course', platform: { app: true } }
+const user: TabBarItem = { type: 'user' }
+const mpOnly: TabBarItem = { type: 'class', platform: { app: false, mp: true } }
+const looseApp: TabBarItem = { type: 'find', platform: { app: 1 } }
+
+describe('home page rules', () => {
+  it('keeps items meant for the app, in order', () => {
+    expect(appTabs([course, mpOnly, user, looseApp]).map((t) => t.type)).toEqual(['course', 'user'])
+    expect(appTabs(undefined)).toEqual([])
+  })
+
+  it.each([
+    ['find', 0],
+    ['user', 1],
+    [undefined, 0],
+    ['', 0],
+  ])('tabType %j activates index %i of course+user', (type, index) => {
+    expect(tabIndexFor([course, user], type)).toBe(index)
+  })
+
+  it.each([
+    ['course', undefined, '/pages/index?tabType=course'],
+    ['qbank', undefined, '/pages/index?tabType=qbank'],
+    ['qbank', 7, '/pages/index?tabType=qbank&qbankId=7'],
+    ['user', 7, '/pages/index'],
+  ])('share link of %s with stored bank %j', (type, bank, link) => {
+    expect(shareLinkFor(type, bank)).toBe(link)
+  })
+
+  it('share record falls back to the fixed texts', () => {
+    expect(shareInfoFor({ type: 'course' }, '/pages/index')).toEqual({
+      title: '分享标题请在后台设置',
+      summary: '分享摘要请在后台设置',
+      link: '/pages/index',
+      imageUrl: '',
+    })
+    expect(shareInfoFor({ type: 'course', shareTitle: 't', shareSummary: 's', shareImage: 'https://x/a.png' }, 'l').imageUrl).toBe(
+      'https://x/a.png?imageView2/1/w/300/h/300',
+    )
+  })
+
+  it.each([
+    ['user', 0],
+    ['qbank', 0.5],
+    ['course', 1],
+  ])('opacity on %s', (type, o) => {
+    expect(navOpacity(type, 0, 0.5)).toBe(o)
+  })
+})

@@ -1,0 +1,76 @@
+// Home page rules that need no screen: which tabs the app shows, which one is active,
+// the share link and the share record.
+
+export interface TabPlatform {
+  app?: unknown
+  mp?: unknown
+  h5?: unknown
+}
+
+export interface TabBarItem {
+  type: string
+  text?: string
+  alias?: string
+  title?: string
+  iconClass?: string
+  image?: string
+  imageSelected?: string
+  redDot?: boolean
+  platform?: TabPlatform | null
+  navBarBackgroundColor?: string
+  shareTitle?: string
+  shareSummary?: string
+  shareImage?: string
+  /** Page-side: 0 until the tab has been shown, then 1. */
+  startLoad?: 0 | 1
+}
+
+export interface TabBar {
+  color?: string
+  selectedColor?: string
+  backgroundColor?: string
+  list: TabBarItem[]
+}
+
+export interface ShareInfo {
+  title: string
+  summary: string
+  link: string
+  imageUrl: string
+}
+
+/** Items without a platform record, or whose platform has `app` true, in their order. */
+export function appTabs(list: TabBarItem[] | undefined | null): TabBarItem[] {
+  return (list ?? []).filter((t) => !t.platform || t.platform.app === true)
+}
+
+/** The first tab of that type; 0 when the type is absent or matches none. */
+export function tabIndexFor(list: TabBarItem[], tabType: string | undefined | null): number {
+  if (!tabType) return 0
+  const i = list.findIndex((t) => t.type === tabType)
+  return i >= 0 ? i : 0
+}
+
+export function shareLinkFor(tabType: string, storedQbankId: unknown): string {
+  if (tabType === 'user') return '/pages/index'
+  if (tabType === 'qbank' && storedQbankId !== undefined && storedQbankId !== null && storedQbankId !== '') {
+    return '/pages/index?tabType=qbank&qbankId=' + String(storedQbankId)
+  }
+  return '/pages/index?tabType=' + tabType
+}
+
+export function shareInfoFor(tab: TabBarItem | undefined, link: string): ShareInfo {
+  return {
+    title: tab?.shareTitle || '分享标题请在后台设置',
+    summary: tab?.shareSummary || '分享摘要请在后台设置',
+    link,
+    imageUrl: tab?.shareImage ? tab.shareImage + '?imageView2/1/w/300/h/300' : '',
+  }
+}
+
+/** Navigation-bar opacity of the active tab. */
+export function navOpacity(pageType: string, userOpacity: number, qbankOpacity: number): number {
+  if (pageType === 'user') return userOpacity
+  if (pageType === 'qbank') return qbankOpacity
+  return 1
+}
