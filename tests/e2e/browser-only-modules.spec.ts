@@ -121,3 +121,62 @@ test('the secure store keeps secrets encrypted in IndexedDB under a key that can
   expect(result.clearInDb).toBe(false)
   expect(result.localStorageKeys).toEqual([])
 })
+
+test('the scanner reports that scanning is unavailable without BarcodeDetector, and opens no camera', async ({ page }) => {
+  await blankPage(page, await bundle('../../src/runtime/scanner.ts', 'Scanner'))
+  const result = await page.evaluate(async () => {
+    let asked = 0
+    const media = navigator.mediaDevices
+    if (media) media.getUserMedia = async () => (asked++, Promise.reject(new Error('no camera')))
+    delete (window as any).BarcodeDetector
+    const scan = await (window as any).Scanner.createBrowserScanner().scan()
+    return { scan, asked, layers: document.body.children.length }
+  })
+  expect(result).toEqual({ scan: { ok: false, reason: 'unavailable' }, asked: 0, layers: 0 })
+})
+
+test('with a detector and a camera the scanner returns the code or a cancel, and always turns the camera off', async ({ page }) => {
+  await blankPage(page, await bundle('../../src/runtime/scanner.ts', 'Scanner'))
+  const result = await page.evaluate(async () => {
+    const tracks: MediaStreamTrack[] = []
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 16
+      canvas.getContext('2d')!.fillRect(0, 0, 16, 16)
+      const stream = canvas.captureStream(10)
+      tracks.push(...stream.getTracks())
+      return stream
+    }
+    let found = ''
+    ;(window as any).BarcodeDetector = class {
+      private calls = 0
+      async detect() {
+        return ++this.calls >= 2 && found ? [{ rawValue: found }] : []
+      }
+    }
+    const scanner = (window as any).Scanner.createBrowserScanner()
+    found = 'https://example.com/code'
+    const hit = await scanner.scan()
+    const afterHit = { layers: document.body.children.length, live: tracks.filter((t) => t.readyState === 'live').length }
+
+    found = ''
+    const pending = scanner.scan()
+    while (!document.querySelector('button')) await new Promise((r) => setTimeout(r, 20))
+    ;(document.querySelector('button') as HTMLButtonElement).click()
+    const cancelled = await pending
+    return {
+      hit,
+      afterHit,
+      cancelled,
+      layers: document.body.children.length,
+      live: tracks.filter((t) => t.readyState === 'live').length,
+    }
+  })
+  expect(result).toEqual({
+    hit: { ok: true, text: 'https://example.com/code' },
+    afterHit: { layers: 0, live: 0 },
+    cancelled: { ok: false, reason: 'cancelled' },
+    layers: 0,
+    live: 0,
+  })
+})
