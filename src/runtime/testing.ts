@@ -8,6 +8,8 @@ import { createFakeBrowserWindow } from './browser-window'
 import { createFakePush } from './push'
 import { createFakeLessonServer } from './lesson-server/plugin'
 import { createFakeHttp } from './fakes/http'
+import { createFakeSecureStore } from './secure-store'
+import { createFakeScanner } from './scanner'
 import type { Device, DeviceInfo } from './device'
 import { registerPages, resetStack, type PageLoader } from './page-stack'
 import PageStackView from './view/PageStackView.vue'
@@ -57,6 +59,8 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
     lessonServer: createFakeLessonServer(),
     device: createFakeDevice(device),
     http: createFakeHttp(),
+    secureStore: createFakeSecureStore(),
+    scanner: createFakeScanner(),
   }
   installServices(fakes)
   return fakes
