@@ -35,7 +35,8 @@ function addApiHeaders(ctx: ServerContext, req: FastifyRequest, reply: FastifyRe
   const origin = req.headers.origin
   if (origin) {
     reply.header('access-control-allow-origin', origin)
-    reply.header('vary', 'Origin')
+    const vary = reply.getHeader('vary')
+    reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin')
   }
   reply.header('access-control-expose-headers', 'theme')
   const theme = themeFor(ctx, req)
@@ -103,6 +104,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.get('/__health', async () => ({ ok: true, test: ctx.test }))
 
   for (const register of routeModules) register(app, ctx)
+
+  // Browsers ask for it on their own; the app ships none, and a 404 would read as a failed load.
+  if (!existsSync(join(distDir, 'favicon.ico')))
+    app.get('/favicon.ico', async (_req, reply) => reply.code(204).send())
 
   if (ctx.appBuilt) {
     await app.register(fastifyStatic, {

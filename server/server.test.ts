@@ -26,6 +26,15 @@ describe('API answers', () => {
     expect(res.headers['access-control-allow-origin']).toBe('http://other.test')
     expect(res.headers['access-control-expose-headers']).toBe('theme')
     const body = res.json()
+    const zipped = await app.inject({
+      url: '/api/config/app_index',
+      headers: { origin: 'http://o.test', 'accept-encoding': 'gzip' },
+    })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(String(zipped.headers['vary']).toLowerCase().split(/,\s*/).sort()).toEqual([
+      'accept-encoding',
+      'origin',
+    ])
     expect(body).toMatchObject({ errno: 0, errmsg: '' })
     expect(body.data.tabBar.list.map((t: { type: string }) => t.type)).toEqual([
       'course',
@@ -224,6 +233,7 @@ describe('serving the built app', () => {
 
   it('answers a missing file with 404, and tells to build when dist is missing', async () => {
     expect((await web.inject({ url: '/static/none.png' })).statusCode).toBe(404)
+    expect((await web.inject({ url: '/favicon.ico' })).statusCode).toBe(204)
     const bare = await app.inject({ url: '/' })
     expect(bare.statusCode).toBe(503)
     expect(bare.body).toContain('npm run build')
