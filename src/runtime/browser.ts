@@ -11,6 +11,7 @@ import { createServiceWorkerLessonServer } from './lesson-server/client'
 import { createBrowserSecureStore } from './secure-store'
 import { createBrowserScanner } from './scanner'
 import { createBrowserShare, createBrowserClipboard } from './share'
+import { createBrowserInstaller } from './installer'
 
 export function installBrowserServices(opts: { platform?: string } = {}): void {
   installServices({
@@ -26,5 +27,6 @@ export function installBrowserServices(opts: { platform?: string } = {}): void {
     scanner: createBrowserScanner(),
     share: createBrowserShare(),
     clipboard: createBrowserClipboard(),
+    installer: createBrowserInstaller(),
   })
 }

@@ -11,6 +11,7 @@ import type { LessonServerPlugin } from './lesson-server/plugin'
 import type { SecureStore } from './secure-store'
 import type { Scanner } from './scanner'
 import type { ShareService, Clipboard } from './share'
+import type { Installer } from './installer'
 
 export interface Services {
   storage: KeyValueStorage
@@ -25,6 +26,7 @@ export interface Services {
   clipboard: Clipboard
   secureStore?: SecureStore
   scanner?: Scanner
+  installer?: Installer
 }
 
 const installed: Partial<Services> = {}
@@ -76,5 +78,8 @@ export const rt = {
   },
   get scanner(): Scanner {
     return get('scanner') as Scanner
+  },
+  get installer(): Installer {
+    return get('installer') as Installer
   },
 } satisfies Services
