@@ -1,6 +1,7 @@
 // The signed-in user's records and the two user operations.
 import { request } from './request'
 import type { RequestResult } from './raw-request'
+import { OPERATIONS } from './paths'
 
 /** The short copy of the signed-in user kept under "userInfo". */
 export interface UserInfo {
@@ -24,17 +25,19 @@ export interface UserDetail extends UserInfo {
 export type UserUpdate =
   { nickname: string } | { smallAvatar: string } | { trueName: string } | { studentNo: string }
 
+const USER_OPS = OPERATIONS.userApi
+
 export const USER_PATHS = {
-  info: '/api/user/info',
-  update: '/api/user/update_info',
+  info: USER_OPS._getUserInfo.path,
+  update: USER_OPS._updateUserInfo.path,
 } as const
 
 export const userApi = {
   /** The signed-in user's record; errno 100143 when nobody is signed in. */
   _getUserInfo(): Promise<RequestResult<UserDetail>> {
-    return request<UserDetail>({ method: 'GET', path: USER_PATHS.info, params: {}, checkToken: 1 })
+    return request<UserDetail>({ method: USER_OPS._getUserInfo.method, path: USER_PATHS.info, params: {}, checkToken: 1 })
   },
   _updateUserInfo(change: UserUpdate): Promise<RequestResult<unknown>> {
-    return request({ method: 'POST', path: USER_PATHS.update, params: { ...change }, checkToken: 1 })
+    return request({ method: USER_OPS._updateUserInfo.method, path: USER_PATHS.update, params: { ...change }, checkToken: 1 })
   },
 }

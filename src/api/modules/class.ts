@@ -1,0 +1,30 @@
+// Classes: the list, the learner's own classes and one class.
+import { OPERATIONS } from '../paths'
+import type { RequestResult } from '../request'
+import { callArgs, callPaged, type Id, type PagedResult, type PageParams } from './call'
+import type { CourseOrder } from './course'
+
+export interface ClassListParams extends PageParams {
+  order?: CourseOrder
+  [extra: string]: unknown
+}
+
+export interface UserClassParams extends PageParams {
+  myResource: true
+  [extra: string]: unknown
+}
+
+export const classApi = {
+  _getClassList<T = any>(params: ClassListParams): Promise<PagedResult<T>> {
+    return callPaged<T>(OPERATIONS.classApi._getClassList, params)
+  },
+  _getUserClass<T = any>(params: UserClassParams): Promise<PagedResult<T>> {
+    return callPaged<T>(OPERATIONS.classApi._getUserClass, params)
+  },
+}
+
+export const classDetailApi = {
+  _getClassDetail<T = any>(id: Id): Promise<RequestResult<T>> {
+    return callArgs<T>(OPERATIONS.classDetailApi._getClassDetail, id)
+  },
+}

@@ -1,0 +1,11 @@
+// The named server operations, one module each.
+export { courseApi } from './course'
+export { articleApi } from './article'
+export { classApi, classDetailApi } from './class'
+export { qbankApi } from './qbank'
+export { paperApi } from './paper'
+export { userApi } from '../user'
+export { orderApi } from './order'
+export { pointApi } from './point'
+export { categoryApi } from './category'
+export type { Id, PagedFields, PagedResult, PageParams } from './call'

@@ -1,0 +1,110 @@
+// Method and path of every named server operation, written down once: the API modules call
+// through this table and the stand-in server registers its routes from it. Plain TypeScript
+// with no imports, so Node can load it as it is.
+
+export type OperationMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface Operation {
+  readonly method: OperationMethod
+  readonly path: string
+  /** Needs a signed-in user: the app sends nothing without a token, the server answers 100143. */
+  readonly user: boolean
+  /** Parameter names of the positional arguments, in order. Record arguments travel as given. */
+  readonly args?: readonly string[]
+}
+
+/**
+ * List operations answer a paged envelope: the page's rows in `data`, beside `errno` the fields
+ * `count` (all rows), `currentPage` and `totalPages`. Calls send `page` (from 1) and `pageSize`.
+ */
+export const OPERATIONS = {
+  courseApi: {
+    _getCourseList: { method: 'GET', path: '/api/course/list', user: false },
+    _getCourseDetail: { method: 'GET', path: '/api/course', user: false, args: ['id'] },
+    _getLessonList: { method: 'GET', path: '/api/lesson/list', user: false, args: ['courseId'] },
+    _getLessonDetail: { method: 'GET', path: '/api/lesson/detail', user: false },
+    _saveLearningProgress: { method: 'POST', path: '/api/lesson/save_progress', user: true },
+    _joinCourseByFace: { method: 'POST', path: '/api/course/join', user: true, args: ['id'] },
+    /** `action` "add" or "delete". */
+    _favoriteCourse: { method: 'POST', path: '/api/course/favorite', user: true, args: ['action', 'id'] },
+    /** Also carries `note` "course"; the class page sends "resource" to the same path. */
+    _recordInviterId: { method: 'POST', path: '/api/user/record_invite', user: true, args: ['id', 'userId'] },
+    _getCourseComment: { method: 'GET', path: '/api/course/comment_list', user: false },
+    _getShareCourse: { method: 'GET', path: '/api/course/share_list', user: false, args: ['page'] },
+    /** Kind "": the courses the learner joined. */
+    _getUserCourse: { method: 'GET', path: '/api/user/my_course', user: true },
+    /** Kind "favorite": each row holds its course under `course`. */
+    '_getUserCourse:favorite': { method: 'GET', path: '/api/user/my_favorite_course', user: true },
+  },
+  articleApi: {
+    _getArticleCate: { method: 'GET', path: '/api/article/category_list', user: false },
+    /** Paged; with `recommended` 1 a plain list of the category's related articles. */
+    _getArticleList: { method: 'GET', path: '/api/article/list', user: false },
+    _getArticleDetail: { method: 'GET', path: '/api/article', user: false, args: ['id'] },
+    _getArticleReply: { method: 'GET', path: '/api/article/reply_list', user: false },
+    _addArticleReply: { method: 'POST', path: '/api/article/reply', user: true },
+    _articleCommentUp: { method: 'POST', path: '/api/article/reply_up', user: true, args: ['id'] },
+  },
+  classApi: {
+    _getClassList: { method: 'GET', path: '/api/resource/list', user: false },
+    _getUserClass: { method: 'GET', path: '/api/user/my_resource', user: true },
+  },
+  classDetailApi: {
+    _getClassDetail: { method: 'GET', path: '/api/resource', user: false, args: ['id'] },
+  },
+  qbankApi: {
+    /** Paged when `page` is sent; only `categoryId`: a plain list. */
+    _getQbankList: { method: 'GET', path: '/api/q_bank/list', user: false },
+    _getQbankDetail: { method: 'GET', path: '/api/q_bank', user: true, args: ['id'] },
+    _getQbankChapter: { method: 'GET', path: '/api/q_bank/chapter', user: false, args: ['qBankId'] },
+    _getStatistics: { method: 'GET', path: '/api/q_bank/statistics', user: true, args: ['qBankId'] },
+    _getUserQbank: { method: 'GET', path: '/api/user/my_q_bank', user: true },
+  },
+  paperApi: {
+    _getPaperTags: { method: 'GET', path: '/api/paper/tag_list', user: false },
+    _getPaperList: { method: 'GET', path: '/api/paper/list', user: false },
+    _getPaperRule: { method: 'GET', path: '/api/paper/rule_list', user: false },
+  },
+  userApi: {
+    _getUserInfo: { method: 'GET', path: '/api/user/info', user: true },
+    _updateUserInfo: { method: 'POST', path: '/api/user/update_info', user: true },
+  },
+  orderApi: {
+    _getOrderList: { method: 'GET', path: '/api/order/list', user: true },
+    _cancelOrder: { method: 'POST', path: '/api/order/cancel', user: true, args: ['tradeNum'] },
+  },
+  pointApi: {
+    _getUserPoint: { method: 'GET', path: '/api/user/point', user: true },
+  },
+  categoryApi: {
+    /** `type` "qBank" for question banks, "course" (or none) for courses. */
+    _getCategoryList: { method: 'GET', path: '/api/category', user: false },
+  },
+} as const satisfies Record<string, Record<string, Operation>>
+
+export type OperationTable = typeof OPERATIONS
+export type ModuleName = keyof OperationTable
+
+export interface OperationEntry {
+  module: ModuleName
+  name: string
+  op: Operation
+}
+
+/** Every operation of the table, in table order. */
+export function eachOperation(): OperationEntry[] {
+  const out: OperationEntry[] = []
+  for (const [module, ops] of Object.entries(OPERATIONS) as [ModuleName, Record<string, Operation>][]) {
+    for (const [name, op] of Object.entries(ops)) out.push({ module, name, op })
+  }
+  return out
+}
+
+/** The parameters of positional arguments, under the names the table gives them. */
+export function positionalParams(op: Operation, values: readonly unknown[]): Record<string, unknown> {
+  const params: Record<string, unknown> = {}
+  op.args?.forEach((name, i) => {
+    params[name] = values[i]
+  })
+  return params
+}
