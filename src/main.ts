@@ -7,6 +7,7 @@ import { registerPages, startFromAddress } from './runtime/page-stack'
 import { pageLoaders, errorPageLoader } from './pages-registry'
 import { globalComponents } from './components/global'
 import { runApp } from './app'
+import './app-updates'
 
 installBrowserServices({ platform: forcedPlatform })
 registerPages(pageLoaders, errorPageLoader)

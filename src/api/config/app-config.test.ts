@@ -24,7 +24,12 @@ let fakes: ReturnType<typeof installFakes>
 let http: FakeHttp
 
 const serverConfig = (over: Partial<AppConfig> = {}): AppConfig => ({
-  tabBar: { color: '#999', selectedColor: '#333', backgroundColor: '#fff', list: [{ type: 'course', text: '课程' }] },
+  tabBar: {
+    color: '#999',
+    selectedColor: '#333',
+    backgroundColor: '#fff',
+    list: [{ type: 'course', text: '课程' }],
+  },
   courseLayout: [{ type: 'swiper', data: [] }],
   qbankLayout: [{ type: 'icon', data: [] }],
   classLayout: [{ type: 'image', data: [] }],
@@ -135,7 +140,10 @@ describe('_getAppConfig', () => {
 
     const reply = await _getAppConfig()
 
-    expect(reply).toMatchObject({ errno: 0, data: { qbankLayout: qbankDefaultLayout, classLayout: classDefaultLayout } })
+    expect(reply).toMatchObject({
+      errno: 0,
+      data: { qbankLayout: qbankDefaultLayout, classLayout: classDefaultLayout },
+    })
     expect(fakes.storage.get(APP_CONFIG_KEY)).toEqual(reply)
     // The built-in layouts stay as they were when a caller edits its copy.
     ;(reply as { data: AppConfig }).data.qbankLayout[0].hidden = true
@@ -145,14 +153,24 @@ describe('_getAppConfig', () => {
   it('configured layouts are kept', async () => {
     http.on('/api/config/app_index', { body: { errno: 0, data: serverConfig() } })
     const reply = await _getAppConfig()
-    expect(reply).toMatchObject({ data: { qbankLayout: [{ type: 'icon' }], classLayout: [{ type: 'image' }] } })
+    expect(reply).toMatchObject({
+      data: { qbankLayout: [{ type: 'icon' }], classLayout: [{ type: 'image' }] },
+    })
   })
 
   describe('a failed answer falls back on the stored copy', () => {
-    const stored = { errno: 0, data: serverConfig({ courseLayout: [{ type: 'list', subtype: 'newCourse' }] }) }
+    const stored = {
+      errno: 0,
+      data: serverConfig({ courseLayout: [{ type: 'list', subtype: 'newCourse' }] }),
+    }
     it.each<[string, FakeReply, boolean, unknown]>([
       ['server error, copy stored', { body: { errno: 500, errmsg: '服务器错误' } }, true, stored],
-      ['server error, no copy', { body: { errno: 500, errmsg: '服务器错误' } }, false, { errno: 500, errmsg: '服务器错误' }],
+      [
+        'server error, no copy',
+        { body: { errno: 500, errmsg: '服务器错误' } },
+        false,
+        { errno: 500, errmsg: '服务器错误' },
+      ],
       ['transport failure, copy stored', { fail: 'offline' }, true, stored],
       ['transport failure, no copy', { fail: 'offline' }, false, { errno: -1 }],
       ['HTML body, no copy', { text: '<html>502</html>' }, false, '<html>502</html>'],
@@ -213,7 +231,11 @@ describe('admin flags', () => {
       [rec(153, { switch: '1', department: { name: '教学部' }, team: { name: '一组' }, joinType: 2 })],
       { departmentConfig: { show: true, departmentName: '教学部', teamName: '一组', joinType: 2 } },
     ],
-    ['153 without a team stays false', [rec(153, { switch: 1, department: { name: '教学部' } })], { departmentConfig: false }],
+    [
+      '153 without a team stays false',
+      [rec(153, { switch: 1, department: { name: '教学部' } })],
+      { departmentConfig: false },
+    ],
     ['an unknown code sets nothing', [rec(999, { switch: 1 })], {}],
   ])('%s', (_n, list, want) => {
     const flags = foldAdminConfig(list)
@@ -278,7 +300,13 @@ describe('the packaged file', () => {
     const file = JSON.parse(packagedText)
     expect(file.updateTime).toBeLessThan(NOW_MS / 1000)
     expect(file.themeColor).toBe('#0081ff')
-    expect(file.tabBar.list.map((t: { type: string }) => t.type)).toEqual(['course', 'qbank', 'class', 'find', 'user'])
+    expect(file.tabBar.list.map((t: { type: string }) => t.type)).toEqual([
+      'course',
+      'qbank',
+      'class',
+      'find',
+      'user',
+    ])
     for (const t of file.tabBar.list) expect(t.platform).toEqual({ app: true, mp: true, h5: true })
     expect(file.courseLayout).toMatchObject([
       { type: 'list', subtype: 'newCourse', style: { title: '最新课程', subtitle: '查看更多' } },

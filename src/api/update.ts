@@ -1,0 +1,181 @@
+// The plugin list and the update check, both run from the app's launch and show hooks.
+import { rt } from '@/runtime/services'
+import { DOWNLOAD_TIMEOUT } from '@/runtime/http'
+import { appGlobals } from '@/globals'
+import { store } from '@/store'
+import { clock } from '@/core/clock'
+import { isOn } from '@/core/flags'
+import { isOk, request } from './request'
+import { isRecord } from './raw-request'
+import { HOST, systemVersion } from './constants'
+
+export const APP_HIDE_TIME_KEY = 'appHideTime'
+/** Back from the background after more than this: check again. */
+export const RECHECK_AFTER_MS = 28_800_000
+
+export interface UpdateInfo {
+  /** "update": a full package may be offered; anything else: only a resource package. */
+  type: string
+  version: string
+  ipaUrl?: string
+  apkUrl?: string
+  wgtUrl?: string
+  /** 1: the full-update question has no cancel button. */
+  force?: unknown
+}
+
+export type UpdatePlan =
+  { kind: 'none' } | { kind: 'full'; url: string; force: boolean } | { kind: 'resource'; url: string }
+
+export async function getPlugins(): Promise<void> {
+  const reply = await request<unknown>({
+    method: 'GET',
+    path: '/api/config/plugin',
+    params: { platform: 'app' },
+  })
+  if (isOk(reply) && Array.isArray(reply.data)) {
+    store.setPlugin(reply.data.filter((n): n is string => typeof n === 'string'))
+  }
+}
+
+/** The update reply's `data` (base64 of the UTF-8 bytes) as the JSON text of an UpdateInfo. Throws on bad input. */
+export function decrypt(data: unknown): string {
+  if (typeof data !== 'string' || !data) throw new Error('no update data')
+  const binary = atob(data)
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0))
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+}
+
+/** Up to four whole numbers; null when the text is not a version. */
+export function parseVersion(v: unknown): number[] | null {
+  if (typeof v !== 'string') return null
+  const parts = v.split('.')
+  if (parts.length > 4 || !parts.every((p) => /^\d+$/.test(p))) return null
+  return parts.map((p) => parseInt(p, 10))
+}
+
+function readUpdateInfo(text: string): UpdateInfo | null {
+  const v: unknown = JSON.parse(text)
+  if (!isRecord(v) || typeof v.version !== 'string') return null
+  return v as unknown as UpdateInfo
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** What the release means for this build on this platform. */
+export function planUpdate(info: UpdateInfo, localVersion: string, platform: string): UpdatePlan {
+  const server = parseVersion(info.version)
+  const local = parseVersion(localVersion)
+  if (!server || !local) return { kind: 'none' }
+  const part = (v: number[], i: number) => v[i] ?? 0
+
+  if (info.type === 'update') {
+    for (let i = 0; i < 3; i++) {
+      if (part(server, i) < part(local, i)) break
+      if (part(server, i) > part(local, i)) {
+        const url = text(platform === 'ios' ? info.ipaUrl : info.apkUrl)
+        return url ? { kind: 'full', url, force: isOn(info.force) } : { kind: 'none' }
+      }
+    }
+  }
+  const wgtUrl = text(info.wgtUrl)
+  if (part(server, 3) > part(local, 3) && wgtUrl) return { kind: 'resource', url: wgtUrl }
+  return { kind: 'none' }
+}
+
+/** A resource package is taken only over https from the organisation's own server. */
+export function isTrustedPackageUrl(url: string, host: string = HOST): boolean {
+  try {
+    const u = new URL(url)
+    const h = new URL(host)
+    return (
+      u.protocol === 'https:' && h.protocol === 'https:' && u.host === h.host && !u.username && !u.password
+    )
+  } catch {
+    return false
+  }
+}
+
+/** Downloads a resource package and installs it; true when the app restarts on it. */
+export async function downloadWgt(url: string, title?: string): Promise<boolean> {
+  const label = title || '加载中'
+  rt.ui.showLoading(label)
+  if (!isTrustedPackageUrl(url)) {
+    console.warn('update package refused: not from the organisation server over https')
+    rt.ui.hideLoading()
+    return false
+  }
+  const res = await rt.http.download({
+    url,
+    timeout: DOWNLOAD_TIMEOUT,
+    onProgress: (received, total) => {
+      if (total) rt.ui.showLoading(`${label} ${Math.floor((received / total) * 100)}%`)
+    },
+  })
+  if (!res.ok || res.status !== 200 || res.data.size === 0) {
+    rt.ui.hideLoading()
+    return false
+  }
+  const installed = await rt.installer.installResourcePackage(res.data)
+  rt.ui.hideLoading()
+  if (!installed.ok) {
+    console.warn('install fail...', installed.error ?? '')
+    return false
+  }
+  rt.installer.restart()
+  return true
+}
+
+async function offerFullUpdate(url: string, force: boolean): Promise<void> {
+  const answer = await rt.ui.modal({
+    title: '升级提示',
+    content: '检测到有可用的升级包，是否升级？',
+    showCancel: !force,
+    confirmText: '立即升级',
+    cancelText: '下次再说',
+  })
+  // The system takes the full package over: the App Store page, or the installer package download.
+  if (answer.confirm && !rt.installer.openFullPackage(url)) console.warn('update address refused')
+}
+
+async function offerResourceUpdate(url: string, platform: string): Promise<void> {
+  if (platform === 'ios') {
+    await downloadWgt(url)
+    return
+  }
+  const answer = await rt.ui.modal({
+    title: '更新提示',
+    content: '检测到有可用的更新包，是否更新？',
+    confirmText: '立即更新',
+    cancelText: '下次再说',
+  })
+  if (answer.confirm) await downloadWgt(url, '正在更新')
+}
+
+export async function updateApp(): Promise<void> {
+  if (appGlobals.$development) return
+  const device = rt.device.info()
+  const reply = await request<unknown>({
+    method: 'GET',
+    path: '/api/statistics/app_store',
+    params: { ...device, currentVersion: systemVersion },
+  })
+  if (!isOk(reply)) return
+  let info: UpdateInfo | null
+  try {
+    info = readUpdateInfo(decrypt(reply.data))
+  } catch {
+    return
+  }
+  if (!info) return
+  const plan = planUpdate(info, systemVersion, device.platform)
+  if (plan.kind === 'full') await offerFullUpdate(plan.url, plan.force)
+  else if (plan.kind === 'resource') await offerResourceUpdate(plan.url, device.platform)
+}
+
+/** Show hook: after more than 8 hours in the background the update check runs again. */
+export async function recheckOnShow(): Promise<void> {
+  const hiddenAt = Number(rt.storage.get<unknown>(APP_HIDE_TIME_KEY))
+  if (!Number.isFinite(hiddenAt) || hiddenAt <= 0) return
+  if (clock.now() - hiddenAt > RECHECK_AFTER_MS) await updateApp()
+}
