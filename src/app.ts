@@ -6,6 +6,7 @@ import { push } from './api/constants'
 import { initPush } from './push-handler'
 import { uiService } from './ui-service'
 import type { LessonServerPlugin } from './runtime/lesson-server/plugin'
+import { clock } from './core/clock'
 
 export interface AppHooks {
   /** Plugin list and update check, and the re-check after a long time in the background. */
@@ -13,13 +14,13 @@ export interface AppHooks {
   onShow?: () => void
 }
 
-const extra: AppHooks = {}
+const extra: AppHooks[] = []
 let lessonServer: LessonServerPlugin | null = null
 let launched = false
 
 /** Lets later features add their work to the launch and show hooks. */
 export function extendApp(h: AppHooks): void {
-  Object.assign(extra, h)
+  extra.push(h)
 }
 
 export function getSystemInfo(): void {
@@ -33,7 +34,7 @@ export function launch(): void {
   if (launched) return
   launched = true
   getSystemInfo()
-  extra.onLaunch?.()
+  for (const h of extra) h.onLaunch?.()
   lessonServer = rt.lessonServer
   if (push === 1) void startPush()
 }
@@ -49,11 +50,11 @@ export function startPush(): Promise<void> {
 
 export function show(): void {
   lessonServer?.start()
-  extra.onShow?.()
+  for (const h of extra) h.onShow?.()
 }
 
 export function hide(): void {
-  rt.storage.set('appHideTime', Date.now())
+  rt.storage.set('appHideTime', clock.now())
   lessonServer?.stop()
 }
 
@@ -76,5 +77,5 @@ export function runApp(): () => void {
 export function _resetAppForTests(): void {
   launched = false
   lessonServer = null
-  for (const k of Object.keys(extra) as (keyof AppHooks)[]) delete extra[k]
+  extra.length = 0
 }

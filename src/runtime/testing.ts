@@ -10,6 +10,7 @@ import { createFakeLessonServer } from './lesson-server/plugin'
 import { createFakeHttp } from './fakes/http'
 import { createFakeSecureStore } from './secure-store'
 import { createFakeScanner } from './scanner'
+import { createFakeInstaller } from './installer'
 import type { Device, DeviceInfo } from './device'
 import { registerPages, resetStack, type PageLoader } from './page-stack'
 import PageStackView from './view/PageStackView.vue'
@@ -61,6 +62,7 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
     http: createFakeHttp(),
     secureStore: createFakeSecureStore(),
     scanner: createFakeScanner(),
+    installer: createFakeInstaller(),
   }
   installServices(fakes)
   return fakes
