@@ -1,5 +1,6 @@
 // Test harness: fake services and a mounted page stack in happy-dom. Only tests import this.
-import { createApp, defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
 import { installServices } from './services'
 import { createMemoryStorage } from './storage'
 import { createFakeUI } from './ui'
@@ -11,6 +12,7 @@ import { createFakeHttp } from './fakes/http'
 import { createFakeSecureStore } from './secure-store'
 import { createFakeScanner } from './scanner'
 import { createFakeInstaller } from './installer'
+import { createFakeFingerprint } from './fingerprint'
 import type { Device, DeviceInfo } from './device'
 import { registerPages, resetStack, type PageLoader } from './page-stack'
 import PageStackView from './view/PageStackView.vue'
@@ -63,6 +65,7 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
     secureStore: createFakeSecureStore(),
     scanner: createFakeScanner(),
     installer: createFakeInstaller(),
+    fingerprint: createFakeFingerprint(),
   }
   installServices(fakes)
   return fakes
@@ -71,21 +74,18 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
 const errorPage = defineComponent({ name: 'TestErrorPage', render: () => h('div', { class: 'error-page' }, 'error') })
 
 /** Mounts the page stack with the given pages ("pages/x" -> component). */
-export function mountStack(pages: Record<string, Component>) {
+export function mountStack(pages: Record<string, Component>, components: Record<string, Component> = {}) {
   resetStack()
   const loaders: Record<string, PageLoader> = {}
   for (const [path, c] of Object.entries(pages)) loaders[path] = async () => ({ default: c })
   registerPages(loaders, async () => ({ default: errorPage }))
-  const el = document.createElement('div')
-  document.body.appendChild(el)
-  const app = createApp(PageStackView)
-  app.mount(el)
+  const wrapper = mount(PageStackView, { attachTo: document.body, global: { components } })
   return {
-    el,
+    el: wrapper.element.parentElement as HTMLElement,
+    wrapper,
     unmount() {
       resetStack()
-      app.unmount()
-      el.remove()
+      wrapper.unmount()
     },
   }
 }

@@ -1,0 +1,58 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakes, mountStack } from '@/runtime/testing'
+import { reLaunch } from '@/runtime/page-stack'
+import { sendEvent } from '@/runtime/events'
+import { globalComponents } from '@/components/global'
+import { appGlobals } from '@/globals'
+import Home from './index.vue'
+import ZqShare from '@/components/zqShare.vue'
+import QbankTab from '@/components/nav/qbank/index.vue'
+
+const tabs = ['course', 'qbank', 'user'].map((type) => ({ type, text: type, title: type, iconClass: type, shareTitle: type + '分享' }))
+
+let fakes: ReturnType<typeof installFakes>
+let mounted: ReturnType<typeof mountStack>
+
+beforeEach(() => {
+  fakes = installFakes()
+  appGlobals.$readLocalConfig = false
+  fakes.http.on('/api/config/app_index', { body: { errno: 0, data: { tabBar: { list: tabs }, courseLayout: [] } } })
+  fakes.http.on('/api/config/mini_config', { body: { errno: 0, data: [{ type: 141, context: { switch: 1 } }] } })
+  mounted = mountStack({ 'pages/index': Home }, globalComponents)
+})
+afterEach(() => mounted.unmount())
+
+async function settle() {
+  for (let i = 0; i < 6; i++) await flushPromises()
+}
+
+const created = () => [...mounted.el.querySelectorAll('[data-tab]')].map((e) => e.getAttribute('data-tab'))
+
+describe('home page', () => {
+  it('switchTab creates the question-bank tab with the bank id of the query', async () => {
+    await reLaunch('/pages/index', { qbankId: '7' })
+    await vi.waitFor(() => expect(created()).toEqual(['course']))
+    sendEvent({ name: 'switchTab', extra: { tabType: 'qbank' } })
+    await vi.waitFor(() => expect(created()).toEqual(['course', 'qbank']))
+    expect(mounted.wrapper.findComponent(QbankTab).props('urlQbankId')).toBe('7')
+    expect(mounted.el.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe('qbank')
+    // The question search button shows on the bank tab when the flag is on.
+    expect(mounted.el.querySelector('[aria-label="搜索题目"]')).not.toBeNull()
+  })
+
+  it.each([
+    ['qbank', 12, '/pages/index?tabType=qbank&qbankId=12'],
+    ['qbank', undefined, '/pages/index?tabType=qbank'],
+    ['user', 12, '/pages/index'],
+    ['course', 12, '/pages/index?tabType=course'],
+  ])('share link after switching to %s with stored bank %j', async (type, bank, link) => {
+    if (bank !== undefined) fakes.storage.set('qbankId', bank)
+    await reLaunch('/pages/index')
+    await settle()
+    sendEvent({ name: 'switchTab', extra: { tabType: type } })
+    await settle()
+    const share = mounted.wrapper.findComponent(ZqShare)
+    expect(share.props('shareInfo')).toMatchObject({ link, title: type + '分享' })
+  })
+})
