@@ -12,6 +12,7 @@ import { createBrowserSecureStore } from './secure-store'
 import { createBrowserScanner } from './scanner'
 import { createBrowserShare, createBrowserClipboard } from './share'
 import { createBrowserInstaller } from './installer'
+import { createBrowserFingerprint } from './fingerprint'
 
 export function installBrowserServices(opts: { platform?: string } = {}): void {
   installServices({
@@ -28,5 +29,6 @@ export function installBrowserServices(opts: { platform?: string } = {}): void {
     share: createBrowserShare(),
     clipboard: createBrowserClipboard(),
     installer: createBrowserInstaller(),
+    fingerprint: createBrowserFingerprint(createBrowserStorage()),
   })
 }

@@ -12,6 +12,7 @@ import type { SecureStore } from './secure-store'
 import type { Scanner } from './scanner'
 import type { ShareService, Clipboard } from './share'
 import type { Installer } from './installer'
+import type { FingerprintService } from './fingerprint'
 
 export interface Services {
   storage: KeyValueStorage
@@ -27,6 +28,7 @@ export interface Services {
   secureStore?: SecureStore
   scanner?: Scanner
   installer?: Installer
+  fingerprint?: FingerprintService
 }
 
 const installed: Partial<Services> = {}
@@ -81,5 +83,8 @@ export const rt = {
   },
   get installer(): Installer {
     return get('installer') as Installer
+  },
+  get fingerprint(): FingerprintService {
+    return get('fingerprint') as FingerprintService
   },
 } satisfies Services
