@@ -27,8 +27,9 @@ export interface BuildOptions {
 
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
+// The sign-in calls live under /home/ on the organisation's server.
 function isApiPath(url: string): boolean {
-  return url.startsWith('/api/')
+  return url.startsWith('/api/') || url.startsWith('/home/')
 }
 
 function addApiHeaders(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): void {
@@ -89,7 +90,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return payload
   })
 
-  app.options('/api/*', async (req, reply) => {
+  const preflight = async (req: FastifyRequest, reply: FastifyReply) => {
     const asked = req.headers['access-control-request-headers']
     return reply
       .code(204)
@@ -97,7 +98,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       .header('access-control-allow-headers', typeof asked === 'string' && asked ? asked : 'Content-Type')
       .header('access-control-max-age', '600')
       .send()
-  })
+  }
+  app.options('/api/*', preflight)
+  app.options('/home/*', preflight)
 
   if (ctx.test) registerTestControls(app, ctx)
 

@@ -238,3 +238,18 @@ describe('account binding', () => {
     expect((await call('POST', '/api/wechat/minibindaccount', { ...form, password: 'demo1234' })).errno).toBe(100143)
   })
 })
+
+describe('another origin', () => {
+  it('may call the sign-in paths under /home/ (preflight and answer carry CORS headers)', async () => {
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: '/home/user/login',
+      headers: { origin: 'http://dev.test', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    })
+    expect(pre.statusCode).toBe(204)
+    expect(pre.headers['access-control-allow-origin']).toBe('http://dev.test')
+    expect(pre.headers['access-control-allow-headers']).toBe('content-type')
+    const res = await app.inject({ method: 'POST', url: '/home/user/login', headers: { origin: 'http://dev.test' }, payload: { username: DEMO, password: 'demo1234' } })
+    expect(res.headers['access-control-allow-origin']).toBe('http://dev.test')
+  })
+})
