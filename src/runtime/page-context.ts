@@ -36,6 +36,8 @@ export class PageContext {
   private readonly cleanups: (() => void)[] = []
   loaded = false
   unloaded = false
+  /** For the error page: the route that was asked for, which the address bar keeps showing. */
+  requested?: string
 
   constructor(
     readonly path: string,

@@ -42,7 +42,9 @@ async function resolve(path: string, query: Query): Promise<PageEntry> {
   }
   if (!mod) {
     if (!errorPage) throw new Error('no error page registered')
-    return { ctx: new PageContext(ERROR_PAGE, undefined, { from: p }), component: markRaw((await errorPage()).default) }
+    const ctx = new PageContext(ERROR_PAGE, undefined, query)
+    ctx.requested = p
+    return { ctx, component: markRaw((await errorPage()).default) }
   }
   return { ctx: new PageContext(p, route, query), component: markRaw(mod.default) }
 }
@@ -55,7 +57,7 @@ function syncAddress(): void {
   const t = top()
   if (!t) return
   const qs = buildQuery(t.ctx.query)
-  rt.address.write(t.ctx.path + (qs ? '?' + qs : ''))
+  rt.address.write((t.ctx.requested ?? t.ctx.path) + (qs ? '?' + qs : ''))
 }
 
 // Navigations run one after another, in the order they were asked for.

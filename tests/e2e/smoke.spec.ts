@@ -22,3 +22,18 @@ test('a shared link opens its page alone, and an unknown page shows the packaged
   await expect(page.locator('[data-route="pages/index"]')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\?tabType=qbank$/)
 })
+
+test("the browser's back button goes back one page and stays on the home page", async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.locator('[data-code="about"]').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/about$/)
+  await expect(page.locator('[data-route="pages/index"]')).toBeHidden()
+  await page.goBack()
+  await expect(page.locator('[data-route="pages/index"]')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index$/)
+  // On the quit page the back button leaves the stack as it is.
+  await page.goBack()
+  await expect(page.locator('[data-route="pages/index"]')).toBeVisible()
+  await expect(page.getByRole('tab')).toHaveCount(5)
+})
