@@ -4,11 +4,12 @@ import { appTabs, tabIndexFor, shareLinkFor, shareInfoFor, navOpacity, type TabB
 const course: TabBarItem = { type: 'course', platform: { app: true } }
 const user: TabBarItem = { type: 'user' }
 const mpOnly: TabBarItem = { type: 'class', platform: { app: false, mp: true } }
-const looseApp: TabBarItem = { type: 'find', platform: { app: 1 } }
+const looseApp: TabBarItem = { type: 'find', platform: { app: '1' } }
+const offText: TabBarItem = { type: 'qbank', platform: { app: '0' } }
 
 describe('home page rules', () => {
   it('keeps items meant for the app, in order', () => {
-    expect(appTabs([course, mpOnly, user, looseApp]).map((t) => t.type)).toEqual(['course', 'user'])
+    expect(appTabs([course, mpOnly, user, looseApp, offText]).map((t) => t.type)).toEqual(['course', 'user', 'find'])
     expect(appTabs(undefined)).toEqual([])
   })
 

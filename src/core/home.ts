@@ -1,36 +1,12 @@
 // Home page rules that need no screen: which tabs the app shows, which one is active,
 // the share link and the share record.
+import type { TabBar, TabBarItem } from '@/api/config/app-config'
+import { isOn } from './flags'
 
-export interface TabPlatform {
-  app?: unknown
-  mp?: unknown
-  h5?: unknown
-}
+export type { TabBar, TabBarItem }
 
-export interface TabBarItem {
-  type: string
-  text?: string
-  alias?: string
-  title?: string
-  iconClass?: string
-  image?: string
-  imageSelected?: string
-  redDot?: boolean
-  platform?: TabPlatform | null
-  navBarBackgroundColor?: string
-  shareTitle?: string
-  shareSummary?: string
-  shareImage?: string
-  /** Page-side: 0 until the tab has been shown, then 1. */
-  startLoad?: 0 | 1
-}
-
-export interface TabBar {
-  color?: string
-  selectedColor?: string
-  backgroundColor?: string
-  list: TabBarItem[]
-}
+/** The home page keeps a page-side flag on each item: 0 until the tab has been shown, then 1. */
+export type HomeTabItem = TabBarItem & { startLoad?: 0 | 1 }
 
 export interface ShareInfo {
   title: string
@@ -39,9 +15,9 @@ export interface ShareInfo {
   imageUrl: string
 }
 
-/** Items without a platform record, or whose platform has `app` true, in their order. */
+/** Items without a platform record, or whose platform has `app` on (1, "1" or true), in their order. */
 export function appTabs(list: TabBarItem[] | undefined | null): TabBarItem[] {
-  return (list ?? []).filter((t) => !t.platform || t.platform.app === true)
+  return (list ?? []).filter((t) => !t.platform || isOn(t.platform.app))
 }
 
 /** The first tab of that type; 0 when the type is absent or matches none. */
