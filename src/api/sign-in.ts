@@ -3,6 +3,7 @@
 import { tokenStore } from './token-store'
 import { appUtils } from '@/utils/app-utils'
 import { idText } from '@/core/flags'
+import { uiService } from '@/ui-service'
 
 /** The `data` of a sign-in reply: the signed-in account with its token. */
 export interface SignInData {
@@ -52,7 +53,13 @@ export async function completeSignIn(data: SignInData, opts: CompleteSignInOptio
     tokenStore.clearToken()
     if (!tokenStore.setFalseToken(token)) return false
   } else {
-    await appUtils.setPwAccounts({ ...data, usermark: opts.usermark, password: opts.password ?? '' })
+    try {
+      // The saved account is a convenience: the sign-in goes on when it cannot be written.
+      const saved = await appUtils.setPwAccounts({ ...data, usermark: opts.usermark, password: opts.password ?? '' })
+      if (!saved.ok) console.warn('sign-in: the account could not be saved on this device:', saved.error)
+    } catch (e) {
+      console.warn('sign-in: the account could not be saved on this device:', e)
+    }
     if (!tokenStore.setToken(token)) return false
   }
   for (const w of waiters.splice(0)) {
@@ -63,4 +70,14 @@ export async function completeSignIn(data: SignInData, opts: CompleteSignInOptio
     }
   }
   return true
+}
+
+/**
+ * Sends the app event `loginSuccess` after `waitMs` (at once for 0). The timer belongs to the app,
+ * not to a page: the pages that remain get the event when the one that signed in has closed.
+ */
+export function scheduleLoginSuccess(waitMs: number): void {
+  const send = () => uiService.sendEvent({ name: 'loginSuccess' })
+  if (!(waitMs > 0)) send()
+  else setTimeout(send, waitMs)
 }

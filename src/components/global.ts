@@ -3,11 +3,13 @@ import type { Component } from 'vue'
 import NavBar from './nav-bar.vue'
 import ZqEmpty from './zq-empty.vue'
 import ZqListTitle from './zq-list-title.vue'
+import ZqLogin from './zq-login.vue'
 
 export const globalComponents: Record<string, Component> = {
   'nav-bar': NavBar,
   'zq-empty': ZqEmpty,
   'zq-list-title': ZqListTitle,
+  'zq-login': ZqLogin,
 }
 
 // Lets templates that use the global tags be type-checked.
@@ -16,5 +18,6 @@ declare module 'vue' {
     'nav-bar': typeof NavBar
     'zq-empty': typeof ZqEmpty
     'zq-list-title': typeof ZqListTitle
+    'zq-login': typeof ZqLogin
   }
 }

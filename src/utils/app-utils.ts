@@ -1,6 +1,7 @@
 // Small app functions: platform tests, saved sign-in accounts, the code scanner and the merge of
 // changed fields into the stored user.
 import { rt } from '@/runtime/services'
+import { standInDeviceId } from '@/runtime/device-id'
 import type { StorageWriteResult } from '@/runtime/storage'
 import { idText, sameId } from '@/core/flags'
 import { USER_INFO_KEY, absoluteAvatar, tokenStore } from '@/api/token-store'
@@ -45,9 +46,9 @@ export const appUtils = {
     return false
   },
 
-  /** The advertising identifier; a browser has none, so the visitor sign-in reports it as missing. */
+  /** The device identifier of the visitor sign-in: the browser has no advertising identifier, so a kept random one. */
   async iosIdfa(): Promise<string> {
-    return ''
+    return standInDeviceId()
   },
 
   /** The saved accounts, newest first; only the four display fields of each row are read. */
