@@ -9,9 +9,9 @@ import type { UI } from './ui'
 export function createVantUI(): UI {
   let loading = false
   return {
-    toast(text, durationMs = 2000) {
+    toast(text, durationMs = 2000, icon) {
       loading = false
-      showToast({ message: text, duration: durationMs, forbidClick: false, wordBreak: 'break-word' })
+      showToast({ message: text, duration: durationMs, forbidClick: false, wordBreak: 'break-word', type: icon ?? 'text' })
     },
     async alert(text, title) {
       await showDialog({ title, message: text, confirmButtonText: '确定' }).catch(() => undefined)

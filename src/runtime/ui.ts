@@ -23,7 +23,8 @@ export interface ActionSheetOptions {
 }
 
 export interface UI {
-  toast(text: string, durationMs?: number): void
+  /** `icon` "success" shows the success mark above the text. */
+  toast(text: string, durationMs?: number, icon?: 'success'): void
   alert(text: string, title?: string): Promise<void>
   error(text: string): Promise<void>
   showLoading(title?: string): void
