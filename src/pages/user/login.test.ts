@@ -5,6 +5,7 @@ import { installFakes, mountStack } from '@/runtime/testing'
 import { onAppEvent } from '@/runtime/page-context'
 import { stack } from '@/runtime/page-stack'
 import type { FakeHttpCall } from '@/runtime/fakes/http'
+import type { FingerprintResult } from '@/runtime/fingerprint'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { FALSE_TOKEN_KEY, TOKEN_KEY } from '@/api/token-store'
@@ -261,10 +262,10 @@ describe('fingerprint sign-in', () => {
     expect($('[data-testid="login-form"]')).not.toBeNull()
   })
 
-  it.each([
-    ['a failed check', { ok: false as const, reason: 'failed' as const }, {}],
-    ['the attempt limit', { ok: false as const, reason: 'limit' as const }, {}],
-    ['no saved password', { ok: true as const }, { noSecret: true }],
+  it.each<[string, FingerprintResult, { noSecret?: boolean }]>([
+    ['a failed check', { ok: false, reason: 'failed' }, {}],
+    ['the attempt limit', { ok: false, reason: 'limit' }, {}],
+    ['no saved password', { ok: true }, { noSecret: true }],
   ])('%s ends fingerprint mode with an empty password field', async (_name, next, opts) => {
     if (opts.noSecret) fakes.secureStore.entries.clear()
     fakes.fingerprint.next = next
