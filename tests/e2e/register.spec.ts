@@ -129,4 +129,5 @@ test('phone binding moves the account to the proven number and updates the store
   const byNew = await (await request.post('/home/user/login', { data: { username: newPhone, password: who.password, app: true } })).json()
   expect(byNew.errno).toBe(0)
   expect(byNew.data.uid).toBe(who.uid)
+  await expectNoSecretsInClear(page, { passwords: [who.password], tokens: [token!] })
 })
