@@ -44,14 +44,21 @@ interface Tamper {
 /** A software platform authenticator that signs like a real one, with knobs to misbehave. */
 function softAuthenticator(alg: -7 | -257 = -7) {
   const keys = new Map<string, CryptoKeyPair>()
-  const a = {
-    tamper: {} as Tamper,
+  const a: {
+    tamper: Tamper
+    prompts: number
+    authData(rpId: string, flags: number): Promise<Uint8Array<ArrayBuffer>>
+    clientData(type: string, challenge: BufferSource): ArrayBuffer
+    newKey(): Promise<CryptoKeyPair>
+    credentials: CredentialsLike
+  } = {
+    tamper: {},
     prompts: 0,
-    async authData(rpId: string, flags: number) {
+    async authData(rpId, flags) {
       const hash = new Uint8Array(await subtle.digest('SHA-256', enc.encode(rpId)))
       return Uint8Array.of(...hash, flags, 0, 0, 0, 1)
     },
-    clientData(type: string, challenge: BufferSource) {
+    clientData(type, challenge) {
       const t = a.tamper
       return enc.encode(
         JSON.stringify({
@@ -59,9 +66,9 @@ function softAuthenticator(alg: -7 | -257 = -7) {
           challenge: t.challenge ?? base64url(new Uint8Array(challenge as ArrayBuffer)),
           origin: t.origin ?? ORIGIN,
         }),
-      ).buffer
+      ).buffer as ArrayBuffer
     },
-    newKey(): Promise<CryptoKeyPair> {
+    newKey() {
       return alg === -7
         ? subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
         : subtle.generateKey(
@@ -120,7 +127,7 @@ function softAuthenticator(alg: -7 | -257 = -7) {
           response: { clientDataJSON, authenticatorData: authData.buffer, signature: sig.buffer, userHandle: null },
         } as unknown as Credential
       },
-    } satisfies CredentialsLike,
+    },
   }
   return a
 }
