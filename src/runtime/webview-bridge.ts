@@ -31,3 +31,16 @@ export function postToApp(msg: BridgeMessage): boolean {
   window.parent.postMessage({ channel: CHANNEL, ...msg }, location.origin)
   return true
 }
+
+/** Runs `handler` for each message of the frame that passes `acceptBridgeMessage`; returns the remover. */
+export function listenBridge(
+  frame: () => HTMLIFrameElement | null,
+  handler: (msg: BridgeMessage) => void,
+): () => void {
+  const onMessage = (e: MessageEvent) => {
+    const msg = acceptBridgeMessage(e, frame())
+    if (msg) handler(msg)
+  }
+  window.addEventListener('message', onMessage)
+  return () => window.removeEventListener('message', onMessage)
+}
