@@ -53,6 +53,7 @@ export default defineConfig({
         app: fileURLToPath(new URL('./index.html', import.meta.url)),
         question: fileURLToPath(new URL('./hybrid/html/pemvar/question/index.html', import.meta.url)),
         error404: fileURLToPath(new URL('./hybrid/html/error/404/index.html', import.meta.url)),
+        redirect: fileURLToPath(new URL('./hybrid/html/redirect/index.html', import.meta.url)),
       },
     },
   },
