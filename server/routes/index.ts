@@ -4,8 +4,9 @@ import type { ServerContext } from '../context.ts'
 import { configRoutes } from './config.ts'
 import { mediaRoutes } from './media.ts'
 import { operationRoutes } from './operations.ts'
+import { pluginRoutes } from './plugins.ts'
 import { signInRoutes } from './sign-in.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes]
