@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -76,7 +77,12 @@ describe('the redirect page', () => {
     expect(stack.at(-1)!.ctx.query).toEqual(targetQuery)
   })
 
-  it.each([{ type: 'nothing', id: '1' }, { id: '1' }, { type: 'custom', url: '' }, { type: 'custom', url: 'https://evil.example/x' }])(
+  it.each<Record<string, string>>([
+    { type: 'nothing', id: '1' },
+    { id: '1' },
+    { type: 'custom', url: '' },
+    { type: 'custom', url: 'https://evil.example/x' },
+  ])(
     '%j ends on the error state',
     async (query) => {
       await redirect(query)
