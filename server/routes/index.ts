@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { configRoutes } from './config.ts'
+import { courseListRoutes } from './course-list.ts'
 import { mediaRoutes } from './media.ts'
 import { operationRoutes } from './operations.ts'
 import { pluginRoutes } from './plugins.ts'
@@ -9,4 +10,4 @@ import { signInRoutes } from './sign-in.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes]
