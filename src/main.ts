@@ -8,6 +8,7 @@ import { pageLoaders, errorPageLoader } from './pages-registry'
 import { globalComponents } from './components/global'
 import { runApp } from './app'
 import './app-updates'
+import './components/video/register'
 
 installBrowserServices({ platform: forcedPlatform })
 registerPages(pageLoaders, errorPageLoader)
