@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string
   /** Web address of the app for shared links ("https://learn.example.com/app/"); empty: the address the app runs at. */
   readonly VITE_SHARE_BASE?: string
+  /** Payment provider's web gateway for the packaged payment-redirect page (http or https). */
+  readonly VITE_PAY_REDIRECT_GATEWAY?: string
+  /** Fixed query of that gateway request ("app_id=...&method=..."); no secret belongs here. */
+  readonly VITE_PAY_REDIRECT_PARAMS?: string
 }
 
 interface ImportMeta {

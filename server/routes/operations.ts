@@ -9,6 +9,7 @@ import type { ServerContext } from '../context.ts'
 import { categoryIds, findCategory } from '../data/categories.ts'
 import type { Course, Lesson } from '../data/courses.ts'
 import { lessonMedia } from '../data/courses.ts'
+import { pluginArrFor } from '../data/plugins.ts'
 import { expiryText, learnerOf, learningData, type Learner, type LearningData } from '../data/learning.ts'
 import type { QuestionBank } from '../data/qbanks.ts'
 import { publicUser, type DemoUser } from '../data/users.ts'
@@ -122,7 +123,7 @@ function courseDetail(c: Course, l: Learner | null) {
     isFavorite: l?.favorites.includes(c.id) ? 1 : 0,
     isStar: 0,
     lastLearnLessonId: l?.lastLesson.get(c.id) ?? 0,
-    pluginArr: [],
+    pluginArr: pluginArrFor('course', c.id),
   }
 }
 
@@ -378,7 +379,8 @@ const handlers: Handlers = {
     },
     _getQbankDetail(call) {
       const id = idParam(call.p, 'id')
-      return ok(bankView(found(call.d.qbanks.qbanks.find((q) => q.id === id), '题库'), call.d, learnerFor(call)))
+      const bank = found(call.d.qbanks.qbanks.find((q) => q.id === id), '题库')
+      return ok({ ...bankView(bank, call.d, learnerFor(call)), pluginArr: pluginArrFor('qBank', bank.id) })
     },
     _getQbankChapter(call) {
       const id = idParam(call.p, 'qBankId')
