@@ -59,6 +59,25 @@ const MORE: Spec[] = [
   [315, '合作院校招生简章（外部链接）', 4, '点击查看合作院校的招生信息。', 430, 0],
 ]
 
+// One category long enough to take more than one page of 12.
+const POLICY: [id: number, title: string][] = [
+  [316, '2024 年职业资格目录调整解读'],
+  [317, '继续教育学时认定新规'],
+  [318, '技能人才评价制度改革要点'],
+  [319, '职称评审申报材料清单'],
+  [320, '个人所得税继续教育专项扣除'],
+  [321, '事业单位公开招聘新政'],
+  [322, '高校毕业生基层就业补贴'],
+  [323, '职业技能培训补贴申领流程'],
+  [324, '社保缴费年限与职称评审'],
+  [325, '跨省考试成绩互认说明'],
+  [326, '退役军人报考优惠政策'],
+  [327, '残疾考生合理便利申请'],
+  [328, '考试违纪处理规定更新'],
+  [329, '电子证书与纸质证书效力'],
+  [330, '资格证书注册与延续'],
+]
+
 const CATALOG_CATEGORY: Record<number, number> = { 301: 1, 302: 2, 303: 3 }
 
 function bodyFor(title: string, summary: string): string {
@@ -100,6 +119,7 @@ export function seedArticles(catalog: Catalog, now: number, categoryName: (id: n
     ...MORE.map(([id, title, cat, summary, hits, hue], i) => article(id, title, cat, summary, hits, i % 4 === 3 ? '' : cover(title, hue), 4 + i * 3)),
   ]
   articles[articles.length - 1].adLinkUrl = 'https://www.example.com/admissions'
+  articles.push(...POLICY.map(([id, title], i) => article(id, title, 5, '', 300 + i * 37, i % 5 === 4 ? '' : cover(title, 230 + i * 7), 1 + i * 2)))
 
   let nextReplyId = 1
   const replies: ArticleReply[] = []

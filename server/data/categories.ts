@@ -56,6 +56,7 @@ export function seedCategories(): Categories {
     { id: 2, category: '备考经验' },
     { id: 3, category: '学习方法' },
     { id: 4, category: '机构动态' },
+    { id: 5, category: '政策解读' },
   ]
   return { course, qBank, article }
 }
