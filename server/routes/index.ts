@@ -1,8 +1,10 @@
 // Every route module of the API. A new area adds its file and one entry here.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import { classPageRoutes } from './class-page.ts'
 import { configRoutes } from './config.ts'
 import { courseListRoutes } from './course-list.ts'
+import { lessonRoutes } from './lessons.ts'
 import { mediaRoutes } from './media.ts'
 import { operationRoutes } from './operations.ts'
 import { pluginRoutes } from './plugins.ts'
@@ -10,4 +12,4 @@ import { signInRoutes } from './sign-in.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, classPageRoutes]
