@@ -24,7 +24,7 @@ const Host = defineComponent({
   },
 })
 
-const Article = defineComponent({ render: () => h('div', { class: 'article-stub' }) })
+const Article = { render: () => h('div', { class: 'article-stub' }) }
 
 function article(id: number, extra: Record<string, unknown> = {}) {
   return { id, title: '文章' + id, originalThumb: '', categoryName: '资讯', createdTime: new Date(2023, 4, 6, 8, 9).getTime(), ...extra }
