@@ -14,7 +14,8 @@ export interface ChannelMessages {
   videoProps: { title: string; srcList: VideoSrc[]; isLive: boolean; textMark?: string }
   'video-stop': undefined
   'zq-video-seek': number
-  setVideoStyle: { width: number | string; height: number | string }
+  /** `top` places the layer below the page's own bar; numbers are responsive units like the size. */
+  setVideoStyle: { width: number | string; height: number | string; top?: number | string }
   videoMethods: 'play' | 'pause' | 'ended' | 'error' | 'definition' | 'playbackRate' | 'closeControlsMain'
   videoTimeupdate: { detail: { currentTime: number } }
   'live-videoProps': { title: string; srcList: VideoSrc[]; isLive: boolean }

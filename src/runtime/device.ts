@@ -17,6 +17,10 @@ export interface Device {
   onVisibility(show: () => void, hide: () => void): () => void
   isVisible(): boolean
   lockPortrait(): Promise<boolean>
+  /** "wifi", "cellular", "ethernet", ... or "unknown" when the platform does not tell. */
+  networkType?(): string
+  /** Calls `fn` whenever the window changes size. Returns an unsubscribe. */
+  onResize?(fn: () => void): () => void
 }
 
 export function platformFromUserAgent(ua: string): Platform {
@@ -71,6 +75,14 @@ export function createBrowserDevice(forcedPlatform?: string): Device {
         // Browsers allow the lock only in full screen or installed apps.
         return false
       }
+    },
+    networkType() {
+      const connection = (navigator as Navigator & { connection?: { type?: string } }).connection
+      return typeof connection?.type === 'string' && connection.type ? connection.type : 'unknown'
+    },
+    onResize(fn) {
+      window.addEventListener('resize', fn)
+      return () => window.removeEventListener('resize', fn)
     },
   }
 }
