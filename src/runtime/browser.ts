@@ -13,6 +13,7 @@ import { createBrowserScanner } from './scanner'
 import { createBrowserShare, createBrowserClipboard } from './share'
 import { createBrowserInstaller } from './installer'
 import { createBrowserFingerprint } from './fingerprint'
+import { createBrowserSystem } from './system'
 
 export function installBrowserServices(opts: { platform?: string } = {}): void {
   installServices({
@@ -30,5 +31,6 @@ export function installBrowserServices(opts: { platform?: string } = {}): void {
     clipboard: createBrowserClipboard(),
     installer: createBrowserInstaller(),
     fingerprint: createBrowserFingerprint(createBrowserStorage()),
+    system: createBrowserSystem(),
   })
 }

@@ -13,6 +13,7 @@ import type { Scanner } from './scanner'
 import type { ShareService, Clipboard } from './share'
 import type { Installer } from './installer'
 import type { FingerprintService } from './fingerprint'
+import type { SystemService } from './system'
 
 export interface Services {
   storage: KeyValueStorage
@@ -29,6 +30,7 @@ export interface Services {
   scanner?: Scanner
   installer?: Installer
   fingerprint?: FingerprintService
+  system?: SystemService
 }
 
 const installed: Partial<Services> = {}
@@ -86,5 +88,8 @@ export const rt = {
   },
   get fingerprint(): FingerprintService {
     return get('fingerprint') as FingerprintService
+  },
+  get system(): SystemService {
+    return get('system') as SystemService
   },
 } satisfies Services

@@ -13,6 +13,7 @@ import { createFakeSecureStore } from './secure-store'
 import { createFakeScanner } from './scanner'
 import { createFakeInstaller } from './installer'
 import { createFakeFingerprint } from './fingerprint'
+import { createFakeSystem } from './system'
 import type { Device, DeviceInfo } from './device'
 import { registerPages, resetStack, type PageLoader } from './page-stack'
 import PageStackView from './view/PageStackView.vue'
@@ -66,6 +67,7 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
     scanner: createFakeScanner(),
     installer: createFakeInstaller(),
     fingerprint: createFakeFingerprint(),
+    system: createFakeSystem(),
   }
   installServices(fakes)
   return fakes
