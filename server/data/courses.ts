@@ -166,7 +166,8 @@ function contentFor(title: string, subtitle: string): string {
 
 const SECTION_TOPICS = ['课程导学', '核心概念', '方法讲解', '例题精讲', '易错点梳理', '综合练习', '阶段复盘', '真题演练', '考前冲刺']
 
-const sources = (courseId: number, lessonId: number) => `https://media.example.com/hls/${courseId}/${lessonId}`
+// Served by routes/course-page.ts: a real stream the length of the lesson.
+const sources = (courseId: number, lessonId: number) => `/media/hls/${courseId}/${lessonId}`
 
 /** Two or three chapters of three or four lessons; the first lesson is free to try. */
 function lessonsFor(c: Course, seed: number): Lesson[] {

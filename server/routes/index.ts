@@ -3,13 +3,15 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { classPageRoutes } from './class-page.ts'
 import { configRoutes } from './config.ts'
+import { coursePageRoutes } from './course-page.ts'
 import { courseListRoutes } from './course-list.ts'
 import { lessonRoutes } from './lessons.ts'
 import { mediaRoutes } from './media.ts'
 import { operationRoutes } from './operations.ts'
 import { pluginRoutes } from './plugins.ts'
 import { signInRoutes } from './sign-in.ts'
+import { userCentreRoutes } from './user-centre.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, classPageRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes]
