@@ -167,7 +167,7 @@ describe("the learner's state", () => {
     expect((await call(op, { id: 10102 }, false)).errno).toBe(0) // free first lesson
     expect((await call(op, { id: 10103 }, false)).errno).toBe(100143)
     expect((await call(op, { id: 10203 })).errno).toBe(1003) // course 102 is not owned
-    expect((await call(op, { id: 10303 })).data).toMatchObject({ mediaUri: expect.stringMatching(/^https:/), courseId: 103 })
+    expect((await call(op, { id: 10303 })).data).toMatchObject({ mediaUri: expect.stringMatching(/^\/media\/hls\/103\/10303\//), courseId: 103 })
   })
 
   it('refuses an empty article reply', async () => {
