@@ -41,7 +41,7 @@ describe('free enrolment', () => {
     ['no id', { operateType: 12 }, 1000],
     ['an unknown class', { operateType: 12, id: 999 }, 1004],
     ['a priced class', { operateType: 12, id: 401 }, 1005],
-  ])('%s is refused', async (_name, params, errno) => {
+  ] as [string, Record<string, unknown>, number][])('%s is refused', async (_name, params, errno) => {
     const signedIn = errno === 100143 ? {} : { app: true, token }
     expect((await join_({ ...params, ...signedIn })).errno).toBe(errno)
     expect((await detail(Number(params.id ?? 406)))?.isHave ?? 0).toBe(0)
