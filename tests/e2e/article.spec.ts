@@ -79,7 +79,7 @@ test.describe('article tab', () => {
     await openFindTab(page)
     await expect(entries(page, 1)).toHaveCount(4)
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] })
     await touch('touchStart', 320)
     for (let x = 290; x >= 60; x -= 30) await touch('touchMove', x)
