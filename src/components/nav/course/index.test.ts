@@ -21,7 +21,7 @@ const Home = defineComponent({
     return () => h(CourseTab, { ref: tab, layout: layout.value, adminConfig: adminConfig.value })
   },
 })
-const Course = defineComponent({ render: () => h('div', { class: 'course-page' }) })
+const Course = { render: () => h('div', { class: 'course-page' }) }
 
 const course = (id: number) => ({ id, title: '课程' + id, originPicture: '', price: 0, member: 1 })
 const list = (subtype: string, pt = 10): LayoutSection => ({
