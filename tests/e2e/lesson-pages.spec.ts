@@ -1,0 +1,173 @@
+// The document and audio lesson pages and the review pages against the stand-in server's demo
+// courses: previews for learners who have not joined, free enrolment, the audio player, review
+// paging and the review form's request.
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+import { registerLearner } from './sign-in-helpers'
+
+interface LessonRow {
+  id: number
+  contentType: string
+  preview: number
+}
+
+async function docLesson(page: Page, courseId: number): Promise<number> {
+  const r = await page.request.get(`/api/lesson/list?courseId=${courseId}`)
+  const rows = ((await r.json()) as { data: LessonRow[] }).data
+  return rows.find((l) => l.contentType === 'doc' && l.preview)!.id
+}
+
+/** A 4-second 440 Hz tone as a WAV file. */
+function tone(seconds = 4, rate = 8000): Buffer {
+  const samples = seconds * rate
+  const b = Buffer.alloc(44 + samples * 2)
+  b.write('RIFF', 0)
+  b.writeUInt32LE(36 + samples * 2, 4)
+  b.write('WAVEfmt ', 8)
+  b.writeUInt32LE(16, 16)
+  b.writeUInt16LE(1, 20)
+  b.writeUInt16LE(1, 22)
+  b.writeUInt32LE(rate, 24)
+  b.writeUInt32LE(rate * 2, 28)
+  b.writeUInt16LE(2, 32)
+  b.writeUInt16LE(16, 34)
+  b.write('data', 36)
+  b.writeUInt32LE(samples * 2, 40)
+  for (let i = 0; i < samples; i++) b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), 44 + i * 2)
+  return b
+}
+
+test.describe('document lesson page', () => {
+  test('a shared link for a priced course shows the preview with its share and leads to the purchase', async ({ page, server, pageErrors }) => {
+    const learner = await registerLearner(page.request)
+    const id = await docLesson(page, 107)
+    await page.goto(`/#/pages/course/doc?id=${id}&token=${learner.token}`)
+    const doc = page.locator('[data-route="pages/course/doc"]')
+    await expect(doc.locator('.zq-nav-bar__title')).toHaveText('图文课时')
+    await expect(doc.getByText('可试读前30%内容')).toBeVisible()
+    await expect(doc.locator('.zq-rich-text h3')).toHaveText(/本章讲义/)
+    await expect(doc.getByText('易错提醒')).toHaveCount(0)
+    await doc.getByRole('button', { name: '149元开通课程' }).click()
+    await expect(page).toHaveURL(/#\/pages\/buy\/index\?type=course&id=107$/)
+    const [first] = await server.requests('/api/lesson')
+    expect(first.query.token).toBe(learner.token)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a free course enrols from the preview and then shows the whole document', async ({ page }) => {
+    const learner = await registerLearner(page.request)
+    const id = await docLesson(page, 110)
+    await page.goto(`/#/pages/course/doc?id=${id}&token=${learner.token}`)
+    const doc = page.locator('[data-route="pages/course/doc"]')
+    await doc.getByRole('button', { name: '报名开通课程' }).click()
+    await expect(page.getByText('报名成功')).toBeVisible()
+    await expect(doc.getByText('易错提醒')).toBeVisible()
+    await expect(doc.getByText('可试读前30%内容')).toHaveCount(0)
+    // The pictures of this document may be opened full screen.
+    await doc.locator('.zq-rich-text img').click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+  })
+
+  test('without a preview: the not-joined state, and "立即加入" asks for the price first', async ({ page, server }) => {
+    const learner = await registerLearner(page.request)
+    await server.override({ method: 'GET', path: '/api/lesson', envelope: { errno: 10010, errmsg: '未加入', data: { courseId: 107 } } })
+    await page.goto(`/#/pages/course/doc?id=10799&token=${learner.token}`)
+    const doc = page.locator('[data-route="pages/course/doc"]')
+    await expect(doc.getByText('您还没有加入课程，暂无法访问')).toBeVisible()
+    await doc.getByRole('button', { name: '立即加入' }).click()
+    await expect(page).toHaveURL(/#\/pages\/buy\/index\?type=course&id=107$/)
+    expect((await server.requests('/api/course')).map((r) => r.query.id)).toEqual(['107'])
+  })
+
+  test('signed out: the login dialog opens', async ({ page, server }) => {
+    await page.goto('/#/pages/course/doc?id=10704')
+    await expect(page.getByText('请先登录账号')).toBeVisible()
+    expect(await server.requests('/api/lesson')).toEqual([])
+  })
+})
+
+test.describe('audio lesson page', () => {
+  test('plays the lesson and jumps 15 seconds', async ({ page, server, pageErrors }) => {
+    const learner = await registerLearner(page.request)
+    await page.route('**/lesson-audio/tone.wav', (route) => route.fulfill({ body: tone(), contentType: 'audio/wav' }))
+    await server.override({
+      method: 'GET',
+      path: '/api/lesson',
+      envelope: {
+        errno: 0,
+        data: { id: 8801, title: '听力训练第一课：日常问候语', content: '<p>Good morning!</p><img src=x onerror="window.__ran=1">', mediaUri: 'https://media.test/lesson-audio/tone.wav', mediaTime: 4 },
+      },
+    })
+    await page.goto(`/#/pages/course/audio?id=8801&token=${learner.token}`)
+    const audio = page.locator('[data-route="pages/course/audio"]')
+    await expect(audio.locator('.zq-nav-bar__title')).toHaveText('听力训练第一课：日常问候..')
+    await expect(audio.getByText('Good morning!')).toBeVisible()
+    await expect(audio.locator('.zq-audio__time')).toHaveText('00:00/00:04')
+    await audio.getByRole('button', { name: '播放', exact: true }).click()
+    await expect(audio.getByRole('button', { name: '暂停' })).toBeVisible()
+    await expect(audio.locator('.zq-audio__time')).not.toHaveText('00:00/00:04', { timeout: 5000 })
+    await audio.getByRole('button', { name: '暂停' }).click()
+    await audio.getByRole('button', { name: '前进15s' }).click()
+    await expect(audio.locator('.zq-audio__time')).toHaveText('00:04/00:04')
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a learner who has not joined is sent to the course page', async ({ page, server }) => {
+    const learner = await registerLearner(page.request)
+    await server.override({ method: 'GET', path: '/api/lesson', envelope: { errno: 10010, errmsg: '未加入', data: { courseId: 107 } } })
+    await page.goto(`/#/pages/course/audio?id=8801&token=${learner.token}`)
+    const audio = page.locator('[data-route="pages/course/audio"]')
+    await expect(audio.locator('.zq-nav-bar__title')).toHaveText('音频课时')
+    await audio.getByRole('button', { name: '去看看' }).click()
+    await expect(page).toHaveURL(/#\/pages\/course\/index\?id=107$/)
+  })
+})
+
+test.describe('course reviews', () => {
+  test('the list pages by ten and ends with "没有更多了"', async ({ page, server }) => {
+    await page.goto('/#/pages/course/comment/list?cid=101')
+    const list = page.locator('[data-route="pages/course/comment/list"]')
+    await expect(list.locator('.zq-nav-bar__title')).toHaveText('全部评价')
+    await expect(list.locator('.comment-list__row')).toHaveCount(10)
+    await expect(list.locator('.zq-load-more')).toHaveText('上拉加载更多')
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(list.locator('.comment-list__row')).toHaveCount(14)
+    await expect(list.locator('.zq-load-more')).toHaveText('没有更多了')
+    // A reviewer without a nickname shows the ends of the user name.
+    await expect(list.locator('.comment-list__name', { hasText: '1****8' }).first()).toBeVisible()
+    expect((await server.requests('/api/course/comment_list')).map((r) => r.query.page)).toEqual(['1', '2'])
+  })
+
+  test('a course without reviews shows the empty state', async ({ page }) => {
+    await page.goto('/#/pages/course/comment/list?cid=203')
+    await expect(page.getByText('该课程暂无评价')).toBeVisible()
+  })
+
+  test('the form refuses an empty text and sends the stars as text', async ({ page, server }) => {
+    const learner = await registerLearner(page.request)
+    await server.override({ method: 'POST', path: '/api/star', envelope: { errno: 0, errmsg: '' } })
+    // The form takes no token from its link: the learner is signed in on the device.
+    await page.addInitScript((t) => localStorage.setItem('token-v3-1-0', JSON.stringify(t)), learner.token)
+    await page.goto('/#/pages/course/comment/add?cid=107')
+    const form = page.locator('[data-route="pages/course/comment/add"]')
+    const box = form.getByRole('textbox', { name: '评价内容' })
+    await expect(box).toBeFocused()
+    await expect(box).toHaveAttribute('placeholder', '星星和评语都只能提交一次，不可修改。您的评价可以帮助到其他小伙伴哦')
+    await expect(form.locator('.comment-add__thumb')).toHaveAttribute('src', /\?imageView2\/1\/w\/200\/h\/200$/)
+    await box.fill('   ')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('评价不可为空')).toBeVisible()
+    await expect(box).toHaveValue('')
+    expect(await server.requests('/api/star')).toEqual([])
+
+    await page.keyboard.press('Enter')
+    await form.getByRole('radio', { name: '3星' }).click()
+    await expect(form.getByText('一般')).toBeVisible()
+    await box.fill('讲得清楚，例题很好')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('评价成功')).toBeVisible()
+    const [sent] = await server.requests('/api/star')
+    expect(sent.body).toMatchObject({ courseId: '107', stars: '3', desc: '讲得清楚，例题很好', token: learner.token })
+  })
+})
