@@ -421,6 +421,17 @@ describe('class page: header mode and tab mode', () => {
     expect(mode()).toBe('tab')
   })
 
+  it('a mouse wheel does the same on a desktop: down to tab mode, up at the top of the list back', async () => {
+    await open()
+    const wheel = (deltaY: number) => page().querySelector('.class-page')!.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true }))
+    wheel(100)
+    await settle()
+    expect(mode()).toBe('tab')
+    wheel(-100)
+    await settle()
+    expect(mode()).toBe('header')
+  })
+
   it('the tab lists scroll only in tab mode', async () => {
     await open()
     const pane = () => page().querySelector<HTMLElement>('[role="tabpanel"]')!
