@@ -146,6 +146,18 @@ describe('class page: opening', () => {
     expect(top().query).toEqual({ id: '401' })
   })
 
+  it('a load answered with "not signed in" opens the login dialog; its sign-in loads again', async () => {
+    serveDetail(klass(), 100143)
+    await open()
+    expect(loginShown.value).toBe(1)
+    expect(fakes.ui.modals).toEqual([])
+    serveDetail(klass())
+    signIn()
+    loginSucceeds()
+    await settle()
+    expect(q('.class-header__title')!.textContent).toBe('公考全程通关班')
+  })
+
   it('a failed load leaves only the bar, the share menu and the dialog', async () => {
     serveDetail(klass(), 1004)
     await open()
