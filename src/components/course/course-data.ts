@@ -253,7 +253,8 @@ export function savesProgress(row: Lesson | null | undefined, position: number):
  */
 export function progressTrigger(position: number, lastTrigger: number | null): number | null {
   const s = Math.trunc(position)
-  if (!Number.isFinite(s)) return null
+  // A report of exactly 0 has nothing to save: the save at second 0 waits for a position above it.
+  if (!Number.isFinite(s) || position === 0) return null
   if ((s === 1 || s % 30 === 0) && s !== lastTrigger) return s
   return null
 }
