@@ -3,6 +3,10 @@
 // paging and the review form's request.
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { registerLearner } from './sign-in-helpers'
 
 interface LessonRow {
@@ -169,5 +173,131 @@ test.describe('course reviews', () => {
     await expect(page.getByText('评价成功')).toBeVisible()
     const [sent] = await server.requests('/api/star')
     expect(sent.body).toMatchObject({ courseId: '107', stars: '3', desc: '讲得清楚，例题很好', token: learner.token })
+  })
+})
+
+// The course player on its own: the real component with hls.js in a page of the stand-in
+// server's origin, talking over a page's sub-view channel the way the course page does, playing
+// the three one-second segments of tests/fixtures/lesson.
+const HARNESS = `
+import { createApp, defineComponent, h, provide } from 'vue'
+import { PageContext, PAGE_CONTEXT } from '@/runtime/page-context'
+import { channelScope } from '@/runtime/channel'
+import AppVideo from '@/components/video/AppVideo.vue'
+const ctx = new PageContext('pages/course/index', undefined, {})
+const ch = channelScope(ctx.uid)
+const heard = { methods: [], times: [] }
+ch.on('videoMethods', (m) => heard.methods.push(m))
+ch.on('videoTimeupdate', (p) => heard.times.push(p.detail.currentTime))
+const Host = defineComponent({ setup() { provide(PAGE_CONTEXT, ctx); return () => h('div', { style: 'width:375px;height:211px' }, [h(AppVideo)]) } })
+createApp(Host).mount('#app')
+window.playerHarness = { emit: (n, p) => ch.emit(n, p), heard }
+`
+
+const harness = { js: '', css: '' }
+test.describe('course player', () => {
+  test.beforeAll(async () => {
+    const entry: Plugin = {
+      name: 'player-harness',
+      enforce: 'pre',
+      // The library entry arrives as a path under the root.
+      resolveId: (id) => (id.endsWith('virtual:player-harness') ? '\0player-harness' : null),
+      load: (id) => (id === '\0player-harness' ? HARNESS : null),
+    }
+    const out = await build({
+      configFile: false,
+      logLevel: 'silent',
+      publicDir: false,
+      plugins: [vue(), entry],
+      resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+      define: { 'process.env.NODE_ENV': '"production"' },
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry: 'virtual:player-harness', formats: ['iife'], name: 'playerHarnessBundle' },
+        rollupOptions: { output: { inlineDynamicImports: true } },
+      },
+    })
+    const first = Array.isArray(out) ? out[0] : out
+    if (!('output' in first)) throw new Error('unexpected build result')
+    for (const o of first.output) {
+      if (o.type === 'chunk') harness.js += o.code
+      else if (o.fileName.endsWith('.css')) harness.css += String(o.source)
+    }
+  })
+
+  const fixture = (name: string) => readFileSync(fileURLToPath(new URL(`../fixtures/lesson/${name}`, import.meta.url)))
+  const heard = (page: Page) => page.evaluate(() => (window as any).playerHarness.heard as { methods: string[]; times: number[] })
+  const emit = (page: Page, name: string, payload: unknown) =>
+    page.evaluate(([n, p]) => (window as any).playerHarness.emit(n, p), [name, payload] as const)
+
+  async function openPlayer(page: Page): Promise<string[]> {
+    const asked: string[] = []
+    await page.route('**/player-harness.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><div id="app"></div>' }))
+    await page.route('https://media.test/hls/**', (route) => {
+      const url = new URL(route.request().url())
+      asked.push(url.pathname)
+      const name = url.pathname.split('/').pop()!
+      const type = name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t'
+      return route.fulfill({ body: fixture(name), contentType: type, headers: { 'access-control-allow-origin': '*' } })
+    })
+    await page.goto('/player-harness.html')
+    await page.addStyleTag({ content: harness.css })
+    await page.addScriptTag({ content: harness.js })
+    return asked
+  }
+
+  test('plays the current entry through hls.js, reports play, position and end, seeks and switches quality', async ({ page, pageErrors }) => {
+    const asked = await openPlayer(page)
+    await emit(page, 'videoProps', {
+      title: '1.1 课程导学',
+      srcList: [
+        { src: 'https://media.test/hls/360/video.m3u8', text: '标清', current: false },
+        { src: 'https://media.test/hls/540/video.m3u8', text: '高清', current: true },
+      ],
+      isLive: false,
+      textMark: '演示学员',
+    })
+    const player = page.getByTestId('app-video')
+    await expect(player.getByText('1.1 课程导学')).toBeVisible()
+    await expect(player.locator('.app-video__mark')).toHaveText('演示学员')
+    // Without a tap the browser may refuse sound: the play mark is there for the learner.
+    const bigPlay = player.locator('.app-video__big-play')
+    if (await bigPlay.isVisible()) await bigPlay.click()
+    await expect.poll(async () => (await heard(page)).methods).toContain('play')
+    expect(asked[0]).toBe('/hls/540/video.m3u8')
+    await expect.poll(async () => Math.max(0, ...(await heard(page)).times)).toBeGreaterThan(0.3)
+
+    // A tap on the picture brings the controls back once they have hidden themselves.
+    const quality = player.getByRole('button', { name: '清晰度' })
+    if (!(await quality.isVisible())) await player.click({ position: { x: 180, y: 60 } })
+    await quality.click()
+    await player.getByRole('menuitemradio', { name: '标清' }).click()
+    await expect.poll(() => asked.includes('/hls/360/video.m3u8')).toBe(true)
+    await expect(player.getByRole('button', { name: '清晰度' })).toHaveText('标清')
+
+    await emit(page, 'zq-video-seek', 2)
+    await expect.poll(async () => (await heard(page)).methods, { timeout: 10_000 }).toContain('ended')
+    const { methods, times } = await heard(page)
+    expect(methods).toContain('definition')
+    expect(Math.max(...times)).toBeGreaterThan(2.5)
+    expect(methods.filter((m) => m === 'error')).toEqual([])
+    expect(pageErrors).toEqual([])
+  })
+
+  test('pauses on video-stop; a source that cannot load is reported as an error', async ({ page }) => {
+    await openPlayer(page)
+    await emit(page, 'videoProps', { title: 'a', srcList: [{ src: 'https://media.test/hls/540/video.m3u8', text: '高清' }], isLive: false })
+    const player = page.getByTestId('app-video')
+    const bigPlay = player.locator('.app-video__big-play')
+    if (await bigPlay.isVisible()) await bigPlay.click()
+    await expect.poll(async () => (await heard(page)).methods).toContain('play')
+    await emit(page, 'video-stop', undefined)
+    await expect.poll(async () => (await heard(page)).methods).toContain('pause')
+
+    await page.route('https://media.test/missing/**', (route) => route.fulfill({ status: 404, body: '' }))
+    await emit(page, 'videoProps', { title: 'b', srcList: [{ src: 'https://media.test/missing/video.m3u8', text: '高清' }], isLive: false })
+    await expect.poll(async () => (await heard(page)).methods, { timeout: 20_000 }).toContain('error')
+    await expect(player.getByText('视频加载失败，点击重试')).toBeVisible()
   })
 })
