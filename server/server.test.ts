@@ -125,9 +125,10 @@ describe('remote configuration', () => {
   })
 
   it.each([
-    ['platform=app', { errno: 0, data: ['vip', 'battle', 'camp'] }],
-    ['platform=h5', { errno: 0, data: ['vip'] }],
-    ['', { errno: 1000 }],
+    ['platform=app', { errno: 0, data: ['vip', 'battle', 'camp', 'goodsAgreement'] }],
+    ['platform=h5', { errno: 0, data: ['vip', 'goodsAgreement'] }],
+    ['platform=', { errno: 1000 }],
+    ['', { errno: 0, data: ['vip', 'battle', 'camp', 'goodsAgreement'] }],
   ])('answers the plugin list for %j', async (query, expected) => {
     expect(await get(`/api/config/plugin?${query}`)).toMatchObject(expected)
   })

@@ -392,6 +392,7 @@ export function seedConfig(catalog: Catalog): ConfigData {
       { name: 'vip', platforms: ['app', 'mp', 'h5'] },
       { name: 'battle', platforms: ['app'] },
       { name: 'camp', platforms: ['app', 'mp'] },
+      { name: 'goodsAgreement', platforms: ['app', 'mp', 'h5'] },
     ],
     release: { type: 'update', version: SHIPPED_VERSION, ipaUrl: '', apkUrl: '', wgtUrl: '', force: 0 },
   }

@@ -88,7 +88,7 @@ export function addLearner(
     role: 1,
     smallAvatar: '',
     vip: { vipId: 0, discount: 10 },
-    member_profile: { trueName: '', studentNo: '', team: '' },
+    member_profile: { trueName: '', studentNo: '', team: [] },
   }
   data.users.push(user)
   return user

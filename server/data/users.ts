@@ -12,7 +12,14 @@ export interface DemoUser {
   /** "scrypt$salt$hash"; never sent to the app. */
   passwordHash: string
   vip: { vipId: number; discount: number }
-  member_profile: { trueName: string; studentNo: string; team: string }
+  member_profile: { trueName: string; studentNo: string; team: TeamMembership[] }
+}
+
+/** The learner's team in the organisation: at most one, with the department it belongs to. */
+export interface TeamMembership {
+  id: number
+  title: string
+  departmentFamilyObj: { id: number; title: string }[]
 }
 
 // Hashing is deliberately slow; a reset re-seeds often in tests, so each password is hashed once.
@@ -37,7 +44,7 @@ export function seedUsers(settings: Settings): DemoUser[] {
       smallAvatar: '',
       passwordHash: hashOnce(settings.demoPassword),
       vip: { vipId: 0, discount: 10 },
-      member_profile: { trueName: '', studentNo: '', team: '' },
+      member_profile: { trueName: '', studentNo: '', team: [] },
     },
   ]
 }

@@ -19,6 +19,8 @@ export const configRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/config/plugin', async (req) => {
     const platform = paramsOf(req).platform
+    // Without a platform (the settings page asks so): every plugin the organisation has switched on.
+    if (platform === undefined) return ok(ctx.data.config.plugins.map((p) => p.name))
     if (typeof platform !== 'string' || !platform) throw new ApiError(BAD_PARAMS, '缺少参数platform')
     return ok(ctx.data.config.plugins.filter((p) => p.platforms.includes(platform)).map((p) => p.name))
   })

@@ -9,9 +9,10 @@ import { lessonRoutes } from './lessons.ts'
 import { mediaRoutes } from './media.ts'
 import { operationRoutes } from './operations.ts'
 import { pluginRoutes } from './plugins.ts'
+import { profileRoutes } from './profile.ts'
 import { signInRoutes } from './sign-in.ts'
 import { userCentreRoutes } from './user-centre.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes]
