@@ -75,6 +75,8 @@ export interface Lesson {
 export interface CourseReview {
   id: number
   courseId: number
+  /** The learner who wrote it; absent on seeded reviews. */
+  userId?: number
   userAvatar: string
   nickname: string
   userName: string
@@ -109,6 +111,11 @@ export interface CourseData {
 }
 
 const DAY = 86_400_000
+
+/** Whether the learner has already reviewed the course. */
+export function hasReviewed(data: { reviews: CourseReview[] }, courseId: number, userId: number): boolean {
+  return data.reviews.some((r) => r.courseId === courseId && r.userId === userId)
+}
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => c / 100

@@ -81,6 +81,10 @@ describe('POST /api/star', () => {
     const list = (await app.inject({ url: '/api/course/comment_list?courseId=104&page=1&pageSize=10' })).json()
     expect(list.data[0]).toMatchObject({ nickname: '演示学员', userName: '13800000000', stars: 4, desc: '讲得清楚' })
     expect((await star({ courseId: 104, stars: '5', desc: '再评一次' })).errno).toBe(1007)
+    // The course record tells the reviewer, and only the reviewer, that the course is reviewed.
+    const detail = async (token?: string) =>
+      (await app.inject({ url: '/api/course?id=104' + (token ? '&app=true&token=' + token : '') })).json().data.isStar
+    expect([await detail(demo), await detail(fresh), await detail()]).toEqual([1, 0, 0])
   })
 
   it.each([

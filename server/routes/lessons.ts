@@ -4,7 +4,7 @@
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import type { Course, Lesson } from '../data/courses.ts'
-import { lessonMedia } from '../data/courses.ts'
+import { hasReviewed, lessonMedia } from '../data/courses.ts'
 import { learnerOf, learningData, type LearningData } from '../data/learning.ts'
 import { cover } from '../data/pictures.ts'
 import type { RouteModule } from './index.ts'
@@ -103,8 +103,7 @@ export const lessonRoutes: RouteModule = (app, ctx) => {
     if (!course) throw new ApiError(NOT_FOUND, '课程不存在')
     const learner = learnerOf(d, user.id)
     if (!learner.courses.has(courseId)) throw new ApiError(NOT_OWNED, '请先开通课程')
-    const key = `course:${courseId}`
-    if (learner.stars.has(key)) throw new ApiError(ALREADY_REVIEWED, '您已评价过该课程')
+    if (hasReviewed(d.courses, courseId, user.id)) throw new ApiError(ALREADY_REVIEWED, '您已评价过该课程')
     const starsText = text(p, 'stars').trim()
     if (!/^[1-5]$/.test(starsText)) throw new ApiError(BAD_PARAMS, '评分须为 1 到 5 星')
     const desc = text(p, 'desc').trim()
@@ -114,6 +113,7 @@ export const lessonRoutes: RouteModule = (app, ctx) => {
     reviews.push({
       id: reviews.reduce((m, r) => Math.max(m, r.id), 0) + 1,
       courseId,
+      userId: user.id,
       userAvatar: user.smallAvatar,
       nickname: user.nickname,
       userName: user.username,
@@ -121,7 +121,6 @@ export const lessonRoutes: RouteModule = (app, ctx) => {
       stars: Number(starsText),
       desc,
     })
-    learner.stars.add(key)
     return ok(null)
   })
 }

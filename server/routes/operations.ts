@@ -8,7 +8,7 @@ import { ApiError, BAD_PARAMS, NOT_SIGNED_IN, ok, type Envelope } from '../envel
 import type { ServerContext } from '../context.ts'
 import { categoryIds, findCategory } from '../data/categories.ts'
 import type { Course, Lesson } from '../data/courses.ts'
-import { lessonMedia } from '../data/courses.ts'
+import { hasReviewed, lessonMedia } from '../data/courses.ts'
 import { pluginArrFor } from '../data/plugins.ts'
 import { expiryText, learnerOf, learningData, type Learner, type LearningData } from '../data/learning.ts'
 import type { QuestionBank } from '../data/qbanks.ts'
@@ -116,12 +116,12 @@ function courseRow(c: Course, l: Learner | null) {
   return { ...row, isHave: l?.courses.has(c.id) ? 1 : 0 }
 }
 
-function courseDetail(c: Course, l: Learner | null) {
+function courseDetail(c: Course, l: Learner | null, reviewed: boolean) {
   return {
     ...c,
     isHave: l?.courses.has(c.id) ? 1 : 0,
     isFavorite: l?.favorites.includes(c.id) ? 1 : 0,
-    isStar: 0,
+    isStar: reviewed ? 1 : 0,
     lastLearnLessonId: l?.lastLesson.get(c.id) ?? 0,
     pluginArr: pluginArrFor('course', c.id),
   }
@@ -178,7 +178,9 @@ const handlers: Handlers = {
     },
     _getCourseDetail(call) {
       const id = idParam(call.p, 'id')
-      return ok(courseDetail(found(call.d.courses.courses.find((c) => c.id === id), '课程'), learnerFor(call)))
+      const course = found(call.d.courses.courses.find((c) => c.id === id), '课程')
+      const reviewed = !!call.user && hasReviewed(call.d.courses, course.id, call.user.id)
+      return ok(courseDetail(course, learnerFor(call), reviewed))
     },
     _getLessonList(call) {
       const id = idParam(call.p, 'courseId')
