@@ -458,6 +458,52 @@ describe('selecting a row', () => {
   })
 })
 
+describe('learning gates', () => {
+  const AGREEMENTS = '/api/agreement/need_sign_agreement_list'
+  const INFO = '/api/v1/info_collection/need_sign_info_collection'
+
+  beforeEach(() => {
+    course.isHave = 1
+    course.pluginArr = ['goodsAgreement', 'infoCollection']
+  })
+
+  it('a lesson opens once every gate has passed; later taps ask the server no more', async () => {
+    signIn()
+    fakes.http.on(AGREEMENTS, { body: { errno: 0, data: [{ id: 3, title: '购买协议', anchor: 'beforePurchase', goods: { goodsId: 5, goodsType: 'course' } }] } })
+    fakes.http.on(INFO, { body: { errno: 0, data: { infocollectionId: 0 } } })
+    await open()
+    await tapTab('lesson')
+    await tapRow(12)
+    expect(calls(AGREEMENTS)[0].query).toMatchObject({ goodsId: '5', goodsType: 'course' })
+    expect(calls(P.lesson).map((c) => c.query.id)).toEqual(['12'])
+    await tapRow(13)
+    expect(calls(AGREEMENTS)).toHaveLength(1)
+    expect(calls(INFO)).toHaveLength(1)
+    expect(calls(P.lesson).map((c) => c.query.id)).toEqual(['12', '13'])
+  })
+
+  it('an agreement to sign before learning stops the lesson and the resume of the last one', async () => {
+    signIn()
+    fakes.http.on(AGREEMENTS, { body: { errno: 0, data: [{ id: 3, title: '学习协议', anchor: 'beforeLearn', goods: { goodsId: 5, goodsType: 'course' } }] } })
+    await open()
+    await tapTab('lesson')
+    await tapRow(12)
+    await tapTab('detail')
+    await click('[data-testid="main-button"]')
+    expect(calls(AGREEMENTS)).toHaveLength(2)
+    expect(calls(P.lesson)).toHaveLength(0)
+    expect(document.body.textContent).toContain('学习协议')
+  })
+
+  it('a learner who is not signed in opens a free lesson with no gate', async () => {
+    await open()
+    await tapTab('lesson')
+    await tapRow(11)
+    expect(calls(AGREEMENTS)).toHaveLength(0)
+    expect(calls(P.lesson)).toHaveLength(1)
+  })
+})
+
 describe('playback and progress', () => {
   beforeEach(() => {
     signIn()
@@ -776,6 +822,41 @@ describe('download entry', () => {
     await ask(12, 'wifi')
     expect(fakes.ui.toasts).toEqual(['获取课时地址失败'])
     expect(fakes.storage.get(DOWNLOAD_STORE_KEY)).toBeUndefined()
+  })
+})
+
+describe('header collapse', () => {
+  function swipe(points: [number, number][]) {
+    const at = ([x, y]: [number, number]) => ({ touches: [{ clientX: x, clientY: y }] })
+    const root = el().querySelector('.course-page')!
+    root.dispatchEvent(Object.assign(new Event('touchstart'), at(points[0])))
+    for (const p of points.slice(1)) root.dispatchEvent(Object.assign(new Event('touchmove'), at(p)))
+    root.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
+  }
+  const headerShown = () => (el().querySelector<HTMLElement>('[data-testid="course-header"]')!.style.display !== 'none')
+  const title = () => el().querySelector('.zq-nav-bar__title')?.textContent ?? ''
+
+  it.each([
+    ['a short swipe up', [[100, 300], [100, 251]], true],
+    ['a mostly sideways swipe', [[100, 300], [200, 230]], true],
+    ['a swipe up', [[100, 300], [100, 240]], false],
+    ['one decision per touch: up, then back down within the same touch', [[100, 300], [100, 240], [100, 400]], false],
+  ] as [string, [number, number][], boolean][])('%s', async (_n, points, shown) => {
+    await open()
+    swipe(points)
+    await settle()
+    expect(headerShown()).toBe(shown)
+    expect(title()).toBe(shown ? '' : '会计实务')
+    expect(!!el().querySelector('.course-pane__scroll--on')).toBe(!shown)
+  })
+
+  it('a swipe down brings the header back', async () => {
+    await open()
+    swipe([[100, 300], [100, 200]])
+    await settle()
+    swipe([[100, 200], [100, 300]])
+    await settle()
+    expect(headerShown()).toBe(true)
   })
 })
 
