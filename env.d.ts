@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_PAY_REDIRECT_GATEWAY?: string
   /** Fixed query of that gateway request ("app_id=...&method=..."); no secret belongs here. */
   readonly VITE_PAY_REDIRECT_PARAMS?: string
+  /** Object store's form-upload endpoint (http or https); empty: HOST + "/qiniu/upload" of the stand-in server. */
+  readonly VITE_QINIU_UPLOAD_URL?: string
+  /** "1" shows the release-notes row of the settings page. */
+  readonly VITE_SHOW_RELEASE_NOTES?: string
 }
 
 interface ImportMeta {

@@ -21,6 +21,10 @@ export const customerHostB = import.meta.env.VITE_CUSTOMER_HOST_B ?? ''
 export const development = import.meta.env.VITE_DEVELOPMENT === '1'
 export const forcedPlatform = import.meta.env.VITE_PLATFORM ?? ''
 export const shareBase = (import.meta.env.VITE_SHARE_BASE ?? '').trim()
+/** Form-upload endpoint of the object store; the stand-in server takes uploads at this path of its own. */
+export const qiniuUploadUrl = (import.meta.env.VITE_QINIU_UPLOAD_URL ?? '').trim() || HOST + '/qiniu/upload'
+/** The settings page offers the release notes only in builds that set this. */
+export const showReleaseNotes = import.meta.env.VITE_SHOW_RELEASE_NOTES === '1'
 
 /** "deveruvera" for customer host A, "ruzidoravuveza" for customer host B, else "". */
 export function customerFor(host: string, a = customerHostA, b = customerHostB): string {

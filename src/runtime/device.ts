@@ -21,6 +21,8 @@ export interface Device {
   networkType?(): string
   /** Calls `fn` whenever the window changes size. Returns an unsubscribe. */
   onResize?(fn: () => void): () => void
+  /** A short vibration, where the device has one. */
+  vibrateShort?(): void
 }
 
 export function platformFromUserAgent(ua: string): Platform {
@@ -83,6 +85,9 @@ export function createBrowserDevice(forcedPlatform?: string): Device {
     onResize(fn) {
       window.addEventListener('resize', fn)
       return () => window.removeEventListener('resize', fn)
+    },
+    vibrateShort() {
+      if (typeof navigator.vibrate === 'function') navigator.vibrate(15)
     },
   }
 }
