@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../app.ts'
+import { monthGroups } from './papers-history.ts'
+
+let app: FastifyInstance
+let token: string
+
+beforeAll(async () => {
+  app = await buildServer({ test: false, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
+  token = app.ctx.tokens.issue(10001)
+})
+afterAll(() => app.close())
+
+async function get(path: string, q: Record<string, string | number | boolean> = {}, signedIn = true) {
+  const params = new URLSearchParams(Object.entries({ ...q, ...(signedIn ? { app: true, token } : {}) }).map(([k, v]) => [k, String(v)]))
+  const res = await app.inject({ method: 'GET', url: path + '?' + params })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+describe('practice history', () => {
+  it('groups the demo learner’s chapters and papers by month, newest first', async () => {
+    const r = await get('/api/history')
+    expect(r.errno).toBe(0)
+    const entries = r.data.flatMap((g: { historys: unknown[] }) => g.historys)
+    const practice = entries.filter((e: { type: number }) => e.type === 1)
+    const papers = entries.filter((e: { type: number }) => e.type === 2)
+    expect(practice.length).toBeGreaterThan(0)
+    expect(practice[0]).toMatchObject({ q_bank: { title: expect.any(String) }, qBankId: 501, chapterId: expect.any(Number) })
+    expect(practice[0].chapters).toHaveLength(2)
+    expect(papers.map((p: { paperId: number; status: number }) => [p.paperId, p.status])).toEqual(expect.arrayContaining([[50101, 2], [50102, 2]]))
+    const times = entries.map((e: { addTime: number }) => e.addTime)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+  })
+
+  it('answers 100143 without a token', async () => {
+    expect((await get('/api/history', {}, false)).errno).toBe(100143)
+  })
+
+  it('puts entries of the same month of different years in different groups', () => {
+    const at = (y: number, m: number) => ({ type: 2 as const, addTime: new Date(y, m, 5).getTime(), paperId: 1, paperName: '', itemCount: 1, limitedTime: 1, status: 2 as const })
+    expect(monthGroups([at(2026, 2), at(2026, 2), at(2025, 2), at(2025, 1)]).map((g) => [g.month, g.historys.length])).toEqual([
+      [3, 2],
+      [3, 1],
+      [2, 1],
+    ])
+  })
+})
+
+describe('mock exams from a rule', () => {
+  it('generates a fresh paper each time and lists it as not handed in', async () => {
+    const a = await get('/api/paper/rule_to_paper', { ruleId: 5011 })
+    const b = await get('/api/paper/rule_to_paper', { ruleId: 5011 })
+    expect(a.errno).toBe(0)
+    expect(b.data.id).not.toBe(a.data.id)
+    const entries = (await get('/api/history')).data.flatMap((g: { historys: unknown[] }) => g.historys)
+    expect(entries.find((e: { paperId?: number }) => e.paperId === a.data.id)).toMatchObject({ type: 2, status: 0, itemCount: 100, limitedTime: 120 })
+  })
+
+  it.each([
+    ['unknown rule', { ruleId: 1 }, 1004],
+    ['no rule', {}, 1000],
+  ])('%s: errno %i', async (_n, q, errno) => {
+    expect((await get('/api/paper/rule_to_paper', q)).errno).toBe(errno)
+  })
+})
+
+describe('question search', () => {
+  it('finds questions of one bank or of all banks, paged by 10', async () => {
+    const one = await get('/api/question', { search: true, keyword: '判断', qBankId: 501, page: 1, pageSize: 10 })
+    expect(one.errno).toBe(0)
+    expect(one.data).toHaveLength(10)
+    expect(one.totalPages).toBeGreaterThan(1)
+    expect(one.data.every((q: { qBankTitle: string; stem: string }) => q.qBankTitle && q.stem.includes('判断'))).toBe(true)
+    const all = await get('/api/question', { search: true, keyword: '判断', page: 1, pageSize: 10 })
+    expect(all.count).toBeGreaterThan(one.count)
+  })
+
+  it('answers 100143 without a token', async () => {
+    expect((await get('/api/question', { search: true, keyword: '判断' }, false)).errno).toBe(100143)
+  })
+
+  it('leaves other question calls to their own route', async () => {
+    const res = await app.inject({ method: 'GET', url: `/api/question?qBankId=501&app=true&token=${token}` })
+    expect(res.json().data?.[0]?.qBankTitle).toBeUndefined()
+  })
+})
