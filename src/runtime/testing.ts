@@ -12,6 +12,7 @@ import { createFakeHttp } from './fakes/http'
 import { createFakeSecureStore } from './secure-store'
 import { createFakeScanner } from './scanner'
 import { createFakeInstaller } from './installer'
+import { createFakeShare, createFakeClipboard } from './share'
 import { createFakeFingerprint } from './fingerprint'
 import { createFakeSystem } from './system'
 import type { Device, DeviceInfo } from './device'
@@ -68,6 +69,8 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
     installer: createFakeInstaller(),
     fingerprint: createFakeFingerprint(),
     system: createFakeSystem(),
+    share: createFakeShare(),
+    clipboard: createFakeClipboard(),
   }
   installServices(fakes)
   return fakes
