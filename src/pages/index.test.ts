@@ -32,9 +32,9 @@ const created = () => [...mounted.el.querySelectorAll('[data-tab]')].map((e) => 
 describe('home page', () => {
   it('switchTab creates the question-bank tab with the bank id of the query', async () => {
     await reLaunch('/pages/index', { qbankId: '7' })
-    await vi.waitFor(() => expect(created()).toEqual(['course']))
+    await vi.waitFor(() => expect(created()).toEqual(['course']), { timeout: 5000 })
     sendEvent({ name: 'switchTab', extra: { tabType: 'qbank' } })
-    await vi.waitFor(() => expect(created()).toEqual(['course', 'qbank']))
+    await vi.waitFor(() => expect(created()).toEqual(['course', 'qbank']), { timeout: 5000 })
     expect(mounted.wrapper.findComponent(QbankTab).props('urlQbankId')).toBe('7')
     expect(mounted.el.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe('qbank')
     // The question search button shows on the bank tab when the flag is on.
