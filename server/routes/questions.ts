@@ -387,7 +387,16 @@ export const questionRoutes: RouteModule = (app, ctx) => {
   app.delete('/api/wrong_question', async (req: FastifyRequest) => {
     const user = requireUser(req)
     const d = data()
-    const id = need(paramsOf(req), 'id')
+    const params = paramsOf(req)
+    // Without a question: the question-bank tab clears the whole set of one bank.
+    if (params.id === undefined && params.qBankId !== undefined) {
+      const bankId = need(params, 'qBankId')
+      const q = questionLearnerOf(d, user.id)
+      q.wrongs = q.wrongs.filter((w) => anyQuestion(d, w)?.qBankId !== bankId)
+      syncStatistics(d, user.id, bankId)
+      return ok(null)
+    }
+    const id = need(params, 'id')
     const q = questionLearnerOf(d, user.id)
     if (!removeFrom(q.wrongs, id)) throw new ApiError(NOT_FOUND, '该题不在错题集中')
     const bankId = anyQuestion(d, id)?.qBankId
