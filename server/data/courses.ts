@@ -2,6 +2,7 @@
 // storefront summaries of catalog.ts keep their ids here, so links from the home page lead somewhere.
 import type { Catalog } from './catalog.ts'
 import { cover, icon } from './pictures.ts'
+import { liveExtraLessons } from './live.ts'
 
 export interface Sku {
   id: number
@@ -200,6 +201,7 @@ function lessonsFor(c: Course, seed: number): Lesson[] {
   if (c.note === 'live') {
     rows.push(row({ type: 'chapter', contentType: '', title: '直播安排' }))
     const state = c.liveState
+    rows.push(...liveExtraLessons(c, row))
     rows.push(
       row({
         title: c.title,

@@ -6,6 +6,7 @@ import { configRoutes } from './config.ts'
 import { coursePageRoutes } from './course-page.ts'
 import { courseListRoutes } from './course-list.ts'
 import { lessonRoutes } from './lessons.ts'
+import { liveRoutes } from './live.ts'
 import { mediaRoutes } from './media.ts'
 import { operationRoutes } from './operations.ts'
 import { papersHistoryRoutes } from './papers-history.ts'
@@ -17,4 +18,4 @@ import { userCentreRoutes } from './user-centre.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes]

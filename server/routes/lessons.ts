@@ -8,6 +8,7 @@ import { hasReviewed, lessonMedia } from '../data/courses.ts'
 import { learnerOf, learningData, type LearningData } from '../data/learning.ts'
 import { cover } from '../data/pictures.ts'
 import type { RouteModule } from './index.ts'
+import { liveLessonFields } from './live.ts'
 
 export const NOT_JOINED = 10010
 export const NOT_OWNED = 1003
@@ -91,6 +92,7 @@ export const lessonRoutes: RouteModule = (app, ctx) => {
       learnDuration: progress?.learnDuration ?? 0,
       allowPreviewPicture: 0,
       options: { allowDocLessonPreviewPicture: doc ? 1 : 0 },
+      ...liveLessonFields(lesson, course, user.id),
     })
   })
 
