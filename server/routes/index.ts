@@ -9,6 +9,7 @@ import { lessonRoutes } from './lessons.ts'
 import { liveRoutes } from './live.ts'
 import { mediaRoutes } from './media.ts'
 import { operationRoutes } from './operations.ts'
+import { ordersWalletRoutes } from './orders-wallet.ts'
 import { papersHistoryRoutes } from './papers-history.ts'
 import { pluginRoutes } from './plugins.ts'
 import { questionRoutes } from './questions.ts'
@@ -18,4 +19,4 @@ import { userCentreRoutes } from './user-centre.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes]

@@ -1,0 +1,86 @@
+// The learners' wallets: the balance of the virtual currency and its records, kept in integer
+// cents and answered in yuan. Held per seed like the learning data, so a test reset starts afresh.
+import { DEMO_LEARNER_ID, type LearningData } from './learning.ts'
+
+const DAY = 86_400_000
+
+export interface WalletRecord {
+  id: number
+  title: string
+  /** Signed: a top-up is positive, a purchase negative. */
+  cents: number
+  createdTime: number
+}
+
+export interface Wallet {
+  cents: number
+  /** Newest first. */
+  records: WalletRecord[]
+}
+
+export interface TopUpProduct {
+  productId: string
+  virtualCurrency: number
+  /** Yuan. */
+  price: number
+}
+
+export const CURRENCY_NAME = '学习币'
+export const TOP_UP_PRODUCTS: readonly TopUpProduct[] = [6, 30, 68, 128, 298, 648].map((n) => ({
+  productId: `vc${n}`,
+  virtualCurrency: n,
+  price: n,
+}))
+export const CURRENCY_NOTE = '工作日 9:00 - 18:00 可联系客服处理充值问题。'
+
+interface Store {
+  wallets: Map<number, Wallet>
+  nextId: number
+}
+
+const stores = new WeakMap<LearningData, Store>()
+
+function seed(d: LearningData): Store {
+  const store: Store = { wallets: new Map(), nextId: 1 }
+  // The demo learner: 23 records over more than a year, so the bill pages and shows a year.
+  const records: WalletRecord[] = []
+  const titles = ['充值学习币', '购买课程', '购买题库', '购买班级']
+  for (let i = 0; i < 23; i++) {
+    const topUp = i % 4 === 0
+    const cents = topUp ? [6800, 3000, 12800][i % 3] : -[990, 1990, 500, 2850][i % 4]
+    records.push({ id: store.nextId++, title: titles[topUp ? 0 : 1 + (i % 3)], cents, createdTime: d.now - i * 21 * DAY - 3_600_000 })
+  }
+  store.wallets.set(DEMO_LEARNER_ID, { cents: 12850, records })
+  return store
+}
+
+function storeOf(d: LearningData): Store {
+  let s = stores.get(d)
+  if (!s) {
+    s = seed(d)
+    stores.set(d, s)
+  }
+  return s
+}
+
+export function walletOf(d: LearningData, userId: number): Wallet {
+  const s = storeOf(d)
+  let w = s.wallets.get(userId)
+  if (!w) {
+    w = { cents: 0, records: [] }
+    s.wallets.set(userId, w)
+  }
+  return w
+}
+
+/** Adds a top-up (positive) or takes a payment (negative); a payment beyond the balance is refused. */
+export function changeWallet(d: LearningData, userId: number, cents: number, title: string): boolean {
+  if (!Number.isInteger(cents) || cents === 0) return false
+  const w = walletOf(d, userId)
+  if (w.cents + cents < 0) return false
+  w.cents += cents
+  w.records.unshift({ id: storeOf(d).nextId++, title, cents, createdTime: Date.now() })
+  return true
+}
+
+export const centsToYuan = (cents: number): number => cents / 100

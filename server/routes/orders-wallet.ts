@@ -1,0 +1,81 @@
+// The learner's own things besides the named operations: starring rows of the course, bank and
+// class lists, and the wallet (balance, currency configuration, records).
+import type { RouteModule } from './index.ts'
+import { paramsOf, requireUser } from '../auth.ts'
+import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
+import type { ServerContext } from '../context.ts'
+import { learnerOf, learningData, type LearningData } from '../data/learning.ts'
+import { CURRENCY_NAME, CURRENCY_NOTE, TOP_UP_PRODUCTS, centsToYuan, walletOf } from '../data/wallet.ts'
+
+export const STAR_PATH = '/api/user/star_my_resource'
+export const BALANCE_PATH = '/api/balance/my_balance'
+export const CURRENCY_PATH = '/api/config/virtualcurrency'
+export const WALLET_DETAIL_PATH = '/api/balance/my_wallet_detail'
+
+const NOT_FOUND = 1004
+const MAX_PAGE_SIZE = 100
+
+type Params = Record<string, unknown>
+
+function text(p: Params, key: string): string {
+  const v = p[key]
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
+
+function int(p: Params, key: string): number | undefined {
+  const s = text(p, key)
+  return /^-?\d+$/.test(s) ? Number(s) : undefined
+}
+
+function exists(d: LearningData, type: string, id: number): boolean {
+  if (type === 'course') return d.courses.courses.some((c) => c.id === id)
+  if (type === 'questions') return d.qbanks.qbanks.some((q) => q.id === id)
+  return d.courses.classes.some((k) => k.id === id)
+}
+
+function paged<T>(rows: T[], p: Params) {
+  const page = Math.max(1, int(p, 'page') ?? 1)
+  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, int(p, 'pageSize') ?? 10))
+  const start = (page - 1) * pageSize
+  return { ...ok(rows.slice(start, start + pageSize)), count: rows.length, currentPage: page, totalPages: Math.ceil(rows.length / pageSize) }
+}
+
+export const ordersWalletRoutes: RouteModule = (app, ctx: ServerContext) => {
+  const data = () => learningData(ctx.data)
+
+  app.put(STAR_PATH, async (req) => {
+    const user = requireUser(req)
+    const p = paramsOf(req)
+    const star = int(p, 'star')
+    const type = text(p, 'type')
+    const id = int(p, 'resourceId')
+    if (star !== 0 && star !== 1) throw new ApiError(BAD_PARAMS, '参数star错误')
+    if (type !== 'course' && type !== 'questions' && type !== 'resource') throw new ApiError(BAD_PARAMS, '参数type错误')
+    if (!id || id <= 0) throw new ApiError(BAD_PARAMS, '缺少参数resourceId')
+    const d = data()
+    if (!exists(d, type, id)) throw new ApiError(NOT_FOUND, '资源不存在')
+    const stars = learnerOf(d, user.id).stars
+    if (star) stars.add(`${type}:${id}`)
+    else stars.delete(`${type}:${id}`)
+    return ok(null)
+  })
+
+  app.get(BALANCE_PATH, async (req) => {
+    const user = requireUser(req)
+    return ok({ amount: centsToYuan(walletOf(data(), user.id).cents) })
+  })
+
+  app.get(CURRENCY_PATH, async (req) => {
+    requireUser(req)
+    return ok({
+      alias: 'virtualcurrency',
+      context: { name: CURRENCY_NAME, product: TOP_UP_PRODUCTS.map((x) => ({ ...x })), description: CURRENCY_NOTE },
+    })
+  })
+
+  app.get(WALLET_DETAIL_PATH, async (req) => {
+    const user = requireUser(req)
+    const rows = walletOf(data(), user.id).records.map(({ cents, ...r }) => ({ ...r, amount: centsToYuan(cents) }))
+    return paged(rows, paramsOf(req))
+  })
+}
