@@ -371,8 +371,8 @@ export function seedConfig(catalog: Catalog): ConfigData {
         alias: '部门班组',
         context: {
           switch: 1,
-          department: { id: 1, name: '教学部' },
-          team: { id: 11, name: '一组' },
+          department: { id: 1, name: '所属部门' },
+          team: { id: 11, name: '所属班组' },
           joinType: 1,
         },
       },

@@ -74,7 +74,9 @@ export function createVantUI(): UI {
               title: o.title,
               actions: o.items.map((name) => ({ name })),
               cancelText: o.cancelText ?? '取消',
-              closeOnClickAction: true,
+              // The sheet closes through finish(): closing on the tap itself would report a
+              // cancel before the tapped item arrives.
+              closeOnClickAction: false,
               onSelect: (_a: unknown, index: number) => finish(index),
               onCancel: () => finish(-1),
             }),
