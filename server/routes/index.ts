@@ -1,6 +1,7 @@
 // Every route module of the API. A new area adds its file and one entry here.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import { battleRoutes } from './battle.ts'
 import { classPageRoutes } from './class-page.ts'
 import { configRoutes } from './config.ts'
 import { coursePageRoutes } from './course-page.ts'
@@ -19,4 +20,4 @@ import { userCentreRoutes } from './user-centre.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes, battleRoutes]
