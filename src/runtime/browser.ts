@@ -14,6 +14,7 @@ import { createBrowserShare, createBrowserClipboard } from './share'
 import { createBrowserInstaller } from './installer'
 import { createBrowserFingerprint } from './fingerprint'
 import { createBrowserSystem } from './system'
+import { createBrowserPayment } from './payment'
 
 export function installBrowserServices(opts: { platform?: string } = {}): void {
   installServices({
@@ -32,5 +33,6 @@ export function installBrowserServices(opts: { platform?: string } = {}): void {
     installer: createBrowserInstaller(),
     fingerprint: createBrowserFingerprint(createBrowserStorage()),
     system: createBrowserSystem(),
+    payment: createBrowserPayment(),
   })
 }

@@ -14,6 +14,7 @@ import type { ShareService, Clipboard } from './share'
 import type { Installer } from './installer'
 import type { FingerprintService } from './fingerprint'
 import type { SystemService } from './system'
+import type { PaymentService } from './payment'
 
 export interface Services {
   storage: KeyValueStorage
@@ -31,6 +32,7 @@ export interface Services {
   installer?: Installer
   fingerprint?: FingerprintService
   system?: SystemService
+  payment?: PaymentService
 }
 
 const installed: Partial<Services> = {}
@@ -91,5 +93,8 @@ export const rt = {
   },
   get system(): SystemService {
     return get('system') as SystemService
+  },
+  get payment(): PaymentService {
+    return get('payment') as PaymentService
   },
 } satisfies Services

@@ -15,6 +15,7 @@ import { createFakeInstaller } from './installer'
 import { createFakeShare, createFakeClipboard } from './share'
 import { createFakeFingerprint } from './fingerprint'
 import { createFakeSystem } from './system'
+import { createFakePayment } from './payment'
 import type { Device, DeviceInfo } from './device'
 import { registerPages, resetStack, type PageLoader } from './page-stack'
 import PageStackView from './view/PageStackView.vue'
@@ -69,6 +70,7 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
     installer: createFakeInstaller(),
     fingerprint: createFakeFingerprint(),
     system: createFakeSystem(),
+    payment: createFakePayment(),
     share: createFakeShare(),
     clipboard: createFakeClipboard(),
   }
