@@ -113,7 +113,7 @@ describe('chapter tree', () => {
     ['not opened: a lock', { isAuthorized: 0 }, 'android', 'locked'],
     ['not opened, prices hidden on iOS: 专享', { isAuthorized: 0, adminConfig: { iosPaySwitch: false } }, 'ios', 'exclusive'],
   ])('%s', (_n, props, platform, mark) => {
-    fakes.device.current.platform = platform
+    fakes.device.current.platform = platform as 'ios' | 'android'
     const w = mount(zqQbankChapter, { props: { loaded: true, chapters: chapterList(), ...props } })
     const m = w.find('[data-chapter="2"] .zq-qbank-chapter__mark')
     expect(m.classes()).toContain('zq-qbank-chapter__mark--' + mark)
