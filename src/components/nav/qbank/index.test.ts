@@ -587,3 +587,53 @@ describe('drawer, events, scrolling and search', () => {
     expect(el().querySelector('[data-testid="question-search-box"]')).toBeNull()
   })
 })
+
+describe('customer headers and the search entries', () => {
+  afterEach(() => {
+    appGlobals.Customer = ''
+  })
+  const DAY = 86_400_000
+
+  it.each([
+    ['deveruvera', '国考倒计时3天', true],
+    ['ruzidoravuveza', '正在学习：行测历年真题题库', false],
+  ])('%s: title line, rank, three cells and the avatar', async (customer, line, emitsScroll) => {
+    appGlobals.Customer = customer
+    signIn({ id: 10001, phone: '13800000000', smallAvatar: 'https://img.example/me.png' })
+    serve({ bank: { examTime: { examTime: Date.now() + 2.5 * DAY } } })
+    fakes.http.on(STATS, { body: { errno: 0, data: { wrong_question: 1, didQStatistics: { rightRankRate: 68, rightRate: null } } } })
+    host.urlQbankId = '501'
+    await openTab()
+    const header = el().querySelector<HTMLElement>('[data-testid="qbank-header"]')!
+    expect(header.querySelector('.qbank-tab__switch')!.textContent!.trim()).toBe(line)
+    expect(text('.qbank-tab__rank')).toBe('已超过68%的小伙伴')
+    expect([...header.querySelectorAll('.qbank-tab__cells span')].map((s) => s.textContent)).toEqual(['共有3200题', '已答800题', '正确率--%'])
+    expect(header.querySelector('img')!.getAttribute('src')).toBe('https://img.example/me.png?imageView2/1/w/200/h/200')
+    expect(header.querySelector('.zq-arcbar')).toBeNull()
+    expect(host.scrolls).toEqual(emitsScroll ? [0] : [])
+    const scroll = el().querySelector<HTMLElement>('[data-testid="qbank-scroll"]')!
+    scroll.scrollTop = 100
+    scroll.dispatchEvent(new Event('scroll'))
+    expect(host.scrolls).toEqual(emitsScroll ? [0, 1] : [])
+    header.querySelector<HTMLElement>('.qbank-tab__avatar')!.click()
+    await settle()
+    expect(topPath()).toBe('pages/user/info')
+  })
+
+  it('the search box and the home page search button open the question search when signed in', async () => {
+    signIn()
+    serve()
+    host.urlQbankId = '501'
+    await openTab()
+    const scroll = el().querySelector<HTMLElement>('[data-testid="qbank-scroll"]')!
+    for (const [type, y] of [['touchstart', 0], ['touchmove', 100]] as const) {
+      const e = new Event(type) as Event & { touches: { pageY: number }[] }
+      e.touches = [{ pageY: y }]
+      scroll.dispatchEvent(e)
+    }
+    await settle()
+    el().querySelector<HTMLElement>('[data-testid="question-search-box"]')!.click()
+    await settle()
+    expect(topPath()).toBe('pages/question/list')
+  })
+})
