@@ -34,3 +34,5 @@ export function customerFor(host: string, a = customerHostA, b = customerHostB):
   if (b && bare === b) return 'ruzidoravuveza'
   return ''
 }
+/** The https origin a web payment page is loaded with as its Referer; default: the app's own origin. */
+export const wapPayReferer = (import.meta.env.VITE_WAP_PAY_REFERER ?? '').trim() || HOST
