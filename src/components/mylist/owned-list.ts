@@ -1,0 +1,129 @@
+// The learner's own courses, banks and classes: one paged list per page, rows starred by a long
+// press. Rows keep their place when starred; the star shown is the server's unless changed here.
+import { reactive, ref } from 'vue'
+import { rt } from '@/runtime/services'
+import { uiService } from '@/ui-service'
+import { appGlobals } from '@/globals'
+import { NOT_SIGNED_IN, request } from '@/api/request'
+import type { PagedResult } from '@/api/modules/call'
+import type { PagedReply } from '@/core/paging'
+import { idText } from '@/core/flags'
+import { usePager } from '@/utils/use-pager'
+
+export const PAGE_SIZE = 10
+export const STAR_PATH = '/api/user/star_my_resource'
+
+export interface OwnedItem {
+  id: number | string
+  title?: string
+  originPicture?: string
+  mystar?: number | string
+  expiryDate?: string
+  learnLessonNum?: number | string
+  lessonNum?: number | string
+  description?: string
+  questionNum?: number | string
+  paperNum?: number | string
+  courseCount?: number | string
+  qBankCount?: number | string
+}
+
+/** `ProductType` of the rows a list stars. */
+export type StarType = 'course' | 'questions' | 'resource'
+
+export function pictureOf(item: OwnedItem): string {
+  return item.originPicture ? item.originPicture + '?imageView2/1/w/220/h/150' : ''
+}
+
+const count = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The course row's line: what has been learnt of the course. */
+export function learntText(item: OwnedItem): string {
+  const learnt = count(item.learnLessonNum)
+  return learnt ? `已学习${learnt}节/${count(item.lessonNum)}节` : '还未开始学习'
+}
+
+export const bankText = (item: OwnedItem): string => `共${count(item.questionNum)}题、${count(item.paperNum)}套试卷`
+export const classText = (item: OwnedItem): string => `共${count(item.courseCount)}套课程、 ${count(item.qBankCount)}套题库`
+
+export interface OwnedListOptions {
+  fetch(page: number, pageSize: number): Promise<PagedResult<OwnedItem>>
+  /** Course favourites: each reply row holds its course under `course`. */
+  unwrap?: () => boolean
+  /** Whether every page shows the loading indicator, or only the first. */
+  loadingEveryPage: boolean
+  starType: () => StarType
+}
+
+export function useOwnedList(opts: OwnedListOptions) {
+  const loaded = ref(false)
+  const themeColor = ref(appGlobals.$themeColor)
+  const readLocalConfig = appGlobals.$readLocalConfig
+  // Stars changed on this page, by row id; cleared when the list starts again.
+  const stars = reactive(new Map<string, number>())
+
+  const pager = usePager<OwnedItem>({
+    pageSize: PAGE_SIZE,
+    shortEnd: 0,
+    emptyGives4: false,
+    async fetchPage(page, pageSize) {
+      const reply = await opts.fetch(page, pageSize)
+      if (typeof reply === 'string') return { errno: -1, errmsg: reply }
+      if (reply.errno === 0 && opts.unwrap?.() && Array.isArray(reply.data)) {
+        const rows = (reply.data as unknown as { course?: OwnedItem }[]).flatMap((r) => (r && r.course ? [r.course] : []))
+        return { ...reply, data: rows }
+      }
+      return reply as PagedReply<OwnedItem>
+    },
+  })
+
+  /** Page 1 starts the list again; later pages go on while more pages exist. */
+  async function load(first: boolean): Promise<void> {
+    if (!first && pager.status.value !== 1) return
+    if (first || opts.loadingEveryPage) uiService.showLoading()
+    const reply = first ? await pager.refresh() : await pager.loadMore()
+    if (!reply) return
+    loaded.value = true
+    themeColor.value = appGlobals.$themeColor
+    if (first) stars.clear()
+    if (reply.errno === NOT_SIGNED_IN) void uiService.openWin({ url: '/pages/index', params: { tabType: 'user' }, type: 'reLaunch' })
+  }
+
+  function starred(item: OwnedItem): boolean {
+    const own = stars.get(idText(item.id))
+    return own === undefined ? Number(item.mystar) === 1 : own === 1
+  }
+
+  /** The long press: one entry that stars or unstars the row. */
+  async function toggleStar(item: OwnedItem): Promise<void> {
+    const on = starred(item)
+    const tapped = await rt.ui.actionSheet({ items: [on ? '取消星标' : '设置星标'] })
+    if (tapped !== 0) return
+    const star = on ? 0 : 1
+    const reply = await request({
+      method: 'PUT',
+      path: STAR_PATH,
+      params: { star, type: opts.starType(), resourceId: item.id },
+      checkToken: 1,
+    })
+    if (typeof reply !== 'string' && reply.errno === 0) stars.set(idText(item.id), star)
+  }
+
+  return {
+    loaded,
+    themeColor,
+    readLocalConfig,
+    status: pager.status,
+    list: pager.list,
+    load,
+    starred,
+    toggleStar,
+    /** Hides the list until the next reply. */
+    hide: () => {
+      loaded.value = false
+    },
+  }
+}
