@@ -1,0 +1,74 @@
+// The answer battle against the stand-in server's bot, and the check-in camps of a bank.
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
+
+async function signIn(page: Page): Promise<string> {
+  const r = await page.request.post('/home/user/login', { data: { username: '13800000000', password: DEMO_PASSWORD, app: true } })
+  const token = ((await r.json()) as { data: { token: string } }).data.token
+  await page.addInitScript((t) => {
+    localStorage.setItem('token-v3-1-0', JSON.stringify(t))
+    localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '演示学员', username: '13800000000', smallAvatar: '' }))
+  }, token)
+  return token
+}
+
+test.describe('answer battle', () => {
+  test('a battle against the bot runs to its result page and its review', async ({ page, server, pageErrors }) => {
+    test.setTimeout(90_000)
+    await signIn(page)
+    await page.goto('/#/pages/question/battle')
+    await expect(page.getByText('正在为你匹配对手')).toBeVisible()
+    await expect(page.getByText('匹配成功')).toBeVisible({ timeout: 10_000 })
+    await expect(page.getByTestId('rival')).toContainText('答题机器人')
+
+    const options = page.getByTestId('option')
+    for (let i = 0; i < 5; i++) {
+      await expect(page.getByText(`第${i + 1}题`, { exact: true })).toBeVisible({ timeout: 10_000 })
+      await expect(options.first()).toBeVisible({ timeout: 5_000 })
+      if (i === 1) {
+        // The bot answers the second question first; its choice stays hidden until ours, then shows at once.
+        await page.waitForTimeout(1800)
+        await expect(page.locator('.battle-q__option.is-rival')).toHaveCount(0)
+        await options.nth(0).click()
+        await expect(page.locator('.battle-q__option.is-rival')).toHaveCount(1, { timeout: 400 })
+      } else {
+        await options.nth(0).click()
+      }
+      await expect(page.locator('.battle-q__option.is-mine')).toHaveCount(1)
+    }
+
+    await expect(page.getByTestId('ribbon')).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByText('本次新增')).toBeVisible()
+    await expect(page.getByText('等级')).toBeVisible()
+    const saves = await server.requests('/api/v1/battle/save_answer')
+    expect(saves).toHaveLength(1)
+    const answers = JSON.parse((saves[0].body as { answers: string }).answers) as Record<string, { a: number[]; t: number }>
+    expect(Object.values(answers)).toHaveLength(5)
+    for (const a of Object.values(answers)) {
+      expect(a.a).toEqual([0])
+      expect(a.t).toBeGreaterThanOrEqual(1)
+    }
+
+    await page.getByRole('button', { name: '积分规则' }).click()
+    await expect(page.getByText(/每日获取积分仅限前5次对战/)).toBeVisible()
+    await page.getByRole('button', { name: '知道了' }).click()
+
+    await page.getByRole('button', { name: '查看解析' }).click()
+    await expect(page.getByText('左右滑动可切换题目哦')).toBeVisible()
+    await expect(page.getByTestId('review').first()).toContainText('第1题：')
+    await expect(page.getByTestId('review').first()).toContainText('你的答案：A')
+    expect(pageErrors).toEqual([])
+  })
+
+  test('leaving while matching tells the server', async ({ page, server }) => {
+    await signIn(page)
+    await server.override({ path: '/api/v1/battle/match', envelope: { errno: 0, errmsg: '', data: { state: 'waiting', battleId: 4242 } } })
+    await page.goto('/#/pages/question/battle')
+    await expect(page.getByText('正在为你匹配对手')).toBeVisible()
+    await expect.poll(async () => (await server.requests('/api/v1/battle/match')).length).toBeGreaterThanOrEqual(2)
+    await page.locator('.zq-nav-bar__left button').first().click()
+    await expect.poll(async () => (await server.requests('/api/v1/battle/remove')).map((r) => r.query.battleId)).toEqual(['4242'])
+  })
+})
