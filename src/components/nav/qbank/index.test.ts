@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
-import { reLaunch, stack } from '@/runtime/page-stack'
+import { navigateBack, reLaunch, stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import { appGlobals } from '@/globals'
@@ -635,5 +635,35 @@ describe('customer headers and the search entries', () => {
     el().querySelector<HTMLElement>('[data-testid="question-search-box"]')!.click()
     await settle()
     expect(topPath()).toBe('pages/question/list')
+  })
+})
+
+describe('learning gates across banks', () => {
+  it('a bank loaded in place through the drawer walks its own gates from the first one', async () => {
+    signIn()
+    serve({ bank: { pluginArr: ['infoCollection'] } })
+    fakes.http.on(INFO_NEED, { body: { errno: 0, data: {} } })
+    fakes.http.on(LIST, { body: { errno: 0, data: [bank(), bank({ id: 509, title: '行测模拟题库' })] } })
+    host.urlQbankId = '501'
+    await openTab()
+    const chapter = () => el().querySelector<HTMLElement>('[data-chapter="50120"]')!
+    chapter().click()
+    await settle()
+    expect(fakes.http.callsTo(INFO_NEED).map((c) => c.query.goodsId)).toEqual(['501'])
+    // Passed gates are not asked again for the same bank.
+    await navigateBack()
+    await settle()
+    chapter().click()
+    await settle()
+    expect(fakes.http.callsTo(INFO_NEED)).toHaveLength(1)
+
+    el().querySelector<HTMLElement>('[data-testid="qbank-title"]')!.click()
+    await settle()
+    fakes.http.on(DETAIL, { body: { errno: 0, data: bank({ id: 509, title: '行测模拟题库', pluginArr: ['infoCollection'] }) } })
+    document.body.querySelectorAll<HTMLElement>('[data-testid="qbank-drawer"] .qbank-tab__bank')[1].click()
+    await settle()
+    chapter().click()
+    await settle()
+    expect(fakes.http.callsTo(INFO_NEED).map((c) => c.query.goodsId)).toEqual(['501', '509'])
   })
 })
