@@ -1,6 +1,7 @@
 // The practice requests the paper list, the practice history and the question search hand to the
 // question host page. Values travel as given; the host reads them as text.
 import { uiService } from '@/ui-service'
+import type { PracticeRequest } from '@/core/practice-request'
 
 export const QUESTION_PAGE = '/pages/question/index'
 
@@ -38,6 +39,6 @@ export function paperTime(limitedTime: unknown): number | string {
   return Number.isFinite(n) && n > 0 ? (limitedTime as number | string) : DEFAULT_PAPER_TIME
 }
 
-export function openPractice(request: ListPracticeRequest): Promise<void> {
+export function openPractice(request: ListPracticeRequest & PracticeRequest): Promise<void> {
   return uiService.openWin({ url: QUESTION_PAGE, params: { ...request } })
 }
