@@ -16,6 +16,7 @@ let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
 
 const bank = (id: number, categoryId: number, category: string) => ({ id, title: '题库' + id, categoryId, category, originPicture: `https://img.example/${id}.png` })
+const Home = defineComponent({ render: () => h('div', 'home') })
 const BANKS = [bank(505, 711, 'N1'), bank(506, 712, 'N2'), bank(508, 711, 'N1')]
 
 async function settle() {
@@ -31,8 +32,7 @@ async function tap(el: Element | null | undefined) {
 /** Mounts the picker as the category page does: as a page of its own, with no properties. */
 async function mountPicker(name: string) {
   const picker = (await customerPickers[name]()).default
-  const page = defineComponent({ render: () => h(picker) })
-  mounted = mountStack({ 'pages/cate/list': page, 'pages/index': defineComponent({ render: () => h('div', 'home') }) }, globalComponents)
+  mounted = mountStack({ 'pages/cate/list': picker, 'pages/index': Home }, globalComponents)
   await uiService.openWin({ url: '/pages/cate/list', params: { type: 'qbank' } })
   await settle()
 }
