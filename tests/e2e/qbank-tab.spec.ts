@@ -1,6 +1,7 @@
 // The question-bank tab against the stand-in server's demo banks.
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { registerLearner } from './sign-in-helpers'
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
 
@@ -85,4 +86,58 @@ test.describe('question-bank tab', () => {
     await page.goto('/#/pages/index?tabType=qbank')
     await expect(page).toHaveURL(/#\/pages\/cate\/list\?type=qbank$/)
   })
+
+  test('pulling the tab down shows the question search; tapping it opens the search page', async ({ page }) => {
+    await page.goto(`/#/pages/index?tabType=qbank&qbankId=501&token=${await demoToken(page)}`)
+    await expect(title(page)).toHaveText('行测历年真题题库')
+    const box = tab(page).getByTestId('question-search-box')
+    await drag(page, 180, 300, 330)
+    await expect(box).toHaveCount(0)
+    await drag(page, 180, 300, 380)
+    await expect(box).toHaveText('搜索题目，精准练习')
+    await box.click()
+    await expect(page).toHaveURL(/#\/pages\/question\/list$/)
+  })
+
+  test('250 wrong questions: the range sheet opens the chosen part', async ({ page, server }) => {
+    await server.override({
+      method: 'GET',
+      path: '/api/q_bank/statistics',
+      envelope: { errno: 0, data: { wrong_question: 250, favorite: 0, notes: 0, didQStatistics: { rightRankRate: 1, rightRate: 1 } } },
+    })
+    // 502 has no learning gates.
+    await page.goto(`/#/pages/index?tabType=qbank&qbankId=502&token=${await demoToken(page)}`)
+    await expect(title(page)).toHaveText('初级会计实务题库')
+    await launcher(page, '我的收藏').click()
+    await expect(page.getByText('暂无收藏')).toBeVisible()
+    await launcher(page, '错题集').click()
+    await page.getByRole('button', { name: '查看错题' }).click()
+    await expect(page.getByRole('button', { name: '题目过多，选择下要练习的范围吧！' })).toBeVisible()
+    await page.getByRole('button', { name: '201-250' }).click()
+    await expect(page).toHaveURL(/#\/pages\/question\/index\?type=practice&qid=502&pageSize=100&subType=wrong&subsubType=viewWrong&title=[^&]+&page=3$/)
+  })
 })
+
+test('a free chapter of a bank with a form to fill asks for the form before the practice', async ({ page, request }) => {
+  const learner = await registerLearner(request)
+  await page.goto(`/#/pages/index?tabType=qbank&qbankId=501&token=${learner.token}`)
+  await expect(title(page)).toHaveText('行测历年真题题库')
+  // Not opened: a chapter that is not free asks for the purchase.
+  await tab(page).locator('[data-chapter="50130"] > .zq-qbank-chapter__mark').click()
+  await expect(page.getByText('该题库需要开通后才可以学习哦')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await tab(page).locator('.zq-qbank-chapter__row--sub', { hasText: '常识判断 · 基础题' }).click()
+  await expect(page.getByText('为了更好的为您提供服务，请先填写您的信息')).toBeVisible()
+  await page.getByRole('button', { name: '去填写' }).click()
+  await expect(page).toHaveURL(/#\/pages\/plugin\/info\/collection\?id=1$/)
+})
+
+/** A finger moving straight down in steps (Chromium's touch input, so the page sees real touches). */
+async function drag(page: Page, x: number, fromY: number, toY: number, steps = 8) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x, y: fromY + ((toY - fromY) * i) / steps }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
