@@ -89,7 +89,7 @@ describe('upload token and domain', () => {
   })
 
   it('gives the domain this server was reached at, without a scheme', async () => {
-    const r = await app.inject({ url: '/api/qiniu/domain', query: signedIn({ domainType: 'static' }), headers: { host: 'localhost:18080' } })
+    const r = await app.inject({ url: '/api/qiniu/domain', query: { app: 'true', token, domainType: 'static' }, headers: { host: 'localhost:18080' } })
     expect(r.json()).toMatchObject({ errno: 0, data: { staticDomain: 'localhost:18080' + FILE_PREFIX.slice(0, -1) } })
   })
 })
