@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { battleRoutes } from './battle.ts'
 import { checkoutRoutes } from './checkout.ts'
+import { campRoutes } from './camps.ts'
 import { classPageRoutes } from './class-page.ts'
 import { configRoutes } from './config.ts'
 import { coursePageRoutes } from './course-page.ts'
@@ -21,4 +22,4 @@ import { userCentreRoutes } from './user-centre.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes, battleRoutes, checkoutRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes, battleRoutes, checkoutRoutes, campRoutes]
