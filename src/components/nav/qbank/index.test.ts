@@ -524,6 +524,20 @@ describe('drawer, events, scrolling and search', () => {
     expect(topPath()).toBe('pages/cate/list')
   })
 
+  it('counts of the previous bank never stand for the next one', async () => {
+    await ready()
+    fakes.http.on(LIST, { body: { errno: 0, data: [bank(), bank({ id: 509, title: '行测模拟题库' })] } })
+    el().querySelector<HTMLElement>('[data-testid="qbank-title"]')!.click()
+    await settle()
+    fakes.http.on(DETAIL, { body: { errno: 0, data: bank({ id: 509, title: '行测模拟题库' }) } })
+    fakes.http.on(STATS, { body: { errno: 1, errmsg: 'x' } })
+    document.body.querySelectorAll<HTMLElement>('[data-testid="qbank-drawer"] .qbank-tab__bank')[1].click()
+    await settle()
+    await tapIcon('错题集')
+    expect(fakes.ui.toasts).toContain('暂无错题')
+    expect(topPath()).toBe('pages/index')
+  })
+
   it('updateQbank reloads bank, statistics and chapters without the loading indicator; paymented reloads the bank for questions only', async () => {
     await ready()
     const counts = () => [DETAIL, STATS, CHAPTERS].map((p) => fakes.http.callsTo(p).length)
