@@ -220,10 +220,15 @@ function seedDemoLearner(d: LearningData, q: QuestionLearner): void {
     const wrongOnes = answered.filter((x) => q.answers.get(x.id)!.isRight === 0 && x.type !== 5)
     const all = bankQuestions(d, bankId)
     const wrongs = [...wrongOnes, ...all.filter((x) => x.type !== 5 && !q.answers.has(x.id))].slice(0, stats.wrong_question)
+    const touched = new Set<number>()
     for (const x of wrongs) {
       q.wrongs.push(x.id)
-      if (!q.answers.has(x.id)) q.answers.set(x.id, { answer: x.type === 4 ? [1 - Number(x.answer[0])] : [(Number(x.answer[0]) + 1) % 4], isRight: 0 })
+      if (q.answers.has(x.id)) continue
+      q.answers.set(x.id, { answer: x.type === 4 ? [1 - Number(x.answer[0])] : [(Number(x.answer[0]) + 1) % 4], isRight: 0 })
+      touched.add(x.chapterId)
     }
+    // Chapters with wrong answers count them as answered.
+    for (const chapterId of touched) l.chapterDone.set(chapterId, chapterQuestions(d, chapterId).filter((x) => q.answers.has(x.id)).length)
     all.slice(0, stats.favorite * 3).filter((_, i) => i % 3 === 1).forEach((x) => q.favorites.push(x.id))
     all.slice(0, stats.notes * 4).filter((_, i) => i % 4 === 2).forEach((x) => q.notes.set(x.id, `<p>易错点：先看清题干中的数字。</p>`))
   }

@@ -124,6 +124,12 @@ describe('favourites and notes', () => {
   })
 })
 
+it('an error report needs a reason or a text', async () => {
+  const id = firstOf(CHAPTER)[0].id
+  expect((await call('POST', '/api/question_correct', { questionId: id, reasons: '答案有误', content: '' })).errno).toBe(0)
+  expect((await call('POST', '/api/question_correct', { questionId: id, reasons: '', content: ' ' })).errno).toBe(1000)
+})
+
 describe('papers', () => {
   it('hand in, score, and show the answers in the review', async () => {
     const paper = await call('GET', '/api/paper/search_paper', { id: 50103 })

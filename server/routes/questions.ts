@@ -197,6 +197,16 @@ function record(d: LearningData, userId: number, answers: Record<string, (number
   return banks
 }
 
+const reports = new WeakMap<LearningData, { userId: number; questionId: number; reasons: string; content: string; at: number }[]>()
+function corrections(d: LearningData) {
+  let list = reports.get(d)
+  if (!list) {
+    list = []
+    reports.set(d, list)
+  }
+  return list
+}
+
 export const questionRoutes: RouteModule = (app, ctx) => {
   const data = () => learningData(ctx.data)
 
@@ -382,6 +392,20 @@ export const questionRoutes: RouteModule = (app, ctx) => {
     else q.notes.delete(question.id)
     syncStatistics(d, user.id, question.qBankId)
     return ok({ dataId: question.id })
+  })
+
+  // An error report about a question: kept for the organisation's editors.
+  app.post('/api/question_correct', async (req: FastifyRequest) => {
+    const user = requireUser(req)
+    const d = data()
+    const p = paramsOf(req)
+    const question = anyQuestion(d, need(p, 'questionId'))
+    if (!question) throw new ApiError(NOT_FOUND, '试题不存在')
+    const reasons = text(p.reasons).slice(0, 200)
+    const content = text(p.content).slice(0, 500)
+    if (!reasons && !content) throw new ApiError(BAD_PARAMS, '请选择或填写纠错内容')
+    corrections(d).push({ userId: user.id, questionId: question.id, reasons, content, at: Date.now() })
+    return ok({ questionId: question.id })
   })
 
   app.delete('/api/wrong_question', async (req: FastifyRequest) => {

@@ -7,6 +7,7 @@ import { onAppEvent } from '@/runtime/page-context'
 import { appGlobals } from '@/globals'
 import { TOKEN_KEY } from '@/api/token-store'
 import { readLaunchQuery } from '@/core/practice-request'
+import type { FakeReply } from '@/runtime/fakes/http'
 import QuestionHost from './index.vue'
 
 const events: string[] = []
@@ -43,8 +44,8 @@ const launched = () => {
 
 describe('question host', () => {
   it('loads the hosted page with the launch query once the admin flags are in', async () => {
-    let answer: (v: unknown) => void = () => {}
-    fakes.http.on('/api/config/mini_config', () => new Promise((r) => (answer = r)))
+    let answer: (v: FakeReply) => void = () => {}
+    fakes.http.on('/api/config/mini_config', () => new Promise<FakeReply>((r) => (answer = r)))
     fakes.storage.set(TOKEN_KEY, 'tok-1')
     fakes.storage.set('questionFontSize', 3)
     fakes.storage.set('autoNextQuestion', '0')

@@ -108,7 +108,7 @@ export interface LoadCall {
 
 /** The load request of the mode (`configParams`), without `app` and `token`. */
 export function configParams(o: PageOptions): LoadCall | null {
-  const paged = o.page > 0 && o.pageSize > 0 ? { page: o.page, pageSize: o.pageSize, needPage: true } : {}
+  const paged: Record<string, number | boolean> = o.page > 0 && o.pageSize > 0 ? { page: o.page, pageSize: o.pageSize, needPage: true } : {}
   if (o.type === 'paper') return { path: '/api/paper/search_paper', params: { id: o.pid } }
   if (o.type !== 'practice') return null
   switch (o.subType) {
@@ -119,7 +119,7 @@ export function configParams(o: PageOptions): LoadCall | null {
           qBankId: o.qid,
           chapterId: o.cid,
           practise: 1,
-          ...(o.token && o.showStudentAnswer ? { studentAnswer: true } : {}),
+          ...(o.token && o.showStudentAnswer ? { studentAnswer: true as const } : {}),
           ...paged,
         },
       }

@@ -1,0 +1,117 @@
+// A small horizontal slide strip: follows the finger (or mouse) by `touchRatio`, settles on a
+// slide with a transition of `speed` ms and reports the start and end of every slide change.
+
+export interface CarouselOptions {
+  speed: number
+  touchRatio: number
+  initialSlide: number
+  onSlideChangeStart?: (index: number) => void
+  onSlideChangeEnd?: (index: number) => void
+}
+
+export class Carousel {
+  index: number
+  private startX = 0
+  private startY = 0
+  private dx = 0
+  private dragging: 'undecided' | 'x' | 'y' | null = null
+  private startAt = 0
+  private endTimer = 0
+  private readonly off: (() => void)[] = []
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly wrapper: HTMLElement,
+    private readonly opts: CarouselOptions,
+  ) {
+    this.index = opts.initialSlide
+    this.translate(0)
+    const on = <K extends keyof HTMLElementEventMap>(t: HTMLElement, name: K, fn: (e: HTMLElementEventMap[K]) => void) => {
+      t.addEventListener(name, fn as EventListener)
+      this.off.push(() => t.removeEventListener(name, fn as EventListener))
+    }
+    on(container, 'pointerdown', (e) => this.down(e))
+    on(container, 'pointermove', (e) => this.move(e))
+    on(container, 'pointerup', () => this.up())
+    on(container, 'pointercancel', () => this.up(true))
+    on(container, 'pointerleave', () => this.up())
+  }
+
+  private get count(): number {
+    return this.wrapper.children.length
+  }
+
+  private get width(): number {
+    return this.container.clientWidth || 375
+  }
+
+  private translate(speed: number, extra = 0): void {
+    this.wrapper.style.transitionDuration = `${speed}ms`
+    this.wrapper.style.transform = `translate3d(${-this.index * this.width + extra}px, 0, 0)`
+  }
+
+  slideTo(i: number, speed = this.opts.speed, runCallbacks = true): void {
+    const to = Math.min(Math.max(0, i), Math.max(0, this.count - 1))
+    const changed = to !== this.index
+    this.index = to
+    window.clearTimeout(this.endTimer)
+    if (changed && runCallbacks) this.opts.onSlideChangeStart?.(to)
+    this.translate(speed)
+    if (!changed || !runCallbacks) return
+    const end = () => this.opts.onSlideChangeEnd?.(this.index)
+    if (speed > 0) this.endTimer = window.setTimeout(end, speed)
+    else end()
+  }
+
+  slideNext(speed = this.opts.speed): void {
+    this.slideTo(this.index + 1, speed)
+  }
+
+  /** Re-applies the position after the slides changed (a group swap). */
+  update(): void {
+    this.translate(0)
+  }
+
+  private down(e: PointerEvent): void {
+    if (e.pointerType === 'mouse' && e.button !== 0) return
+    if ((e.target as Element | null)?.closest?.('[data-no-swipe]')) return
+    this.startX = e.clientX
+    this.startY = e.clientY
+    this.dx = 0
+    this.startAt = Date.now()
+    this.dragging = 'undecided'
+  }
+
+  private move(e: PointerEvent): void {
+    if (!this.dragging || this.dragging === 'y') return
+    const dx = e.clientX - this.startX
+    const dy = e.clientY - this.startY
+    if (this.dragging === 'undecided') {
+      if (Math.abs(dx) < 6 && Math.abs(dy) < 6) return
+      this.dragging = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y'
+      if (this.dragging === 'y') return
+      try {
+        this.container.setPointerCapture(e.pointerId)
+      } catch {
+        // Synthetic pointers cannot be captured.
+      }
+    }
+    this.dx = dx * this.opts.touchRatio
+    this.translate(0, this.dx)
+  }
+
+  private up(cancelled = false): void {
+    const was = this.dragging
+    this.dragging = null
+    if (was !== 'x') return
+    const fast = Date.now() - this.startAt < 300 && Math.abs(this.dx) > 20
+    const far = Math.abs(this.dx) > this.width * 0.25
+    if (!cancelled && (fast || far)) this.slideTo(this.index + (this.dx < 0 ? 1 : -1))
+    else this.translate(this.opts.speed)
+  }
+
+  destroy(): void {
+    window.clearTimeout(this.endTimer)
+    for (const f of this.off.splice(0)) f()
+  }
+}
