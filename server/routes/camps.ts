@@ -63,6 +63,10 @@ function campRecord(d: CampData, camp: Camp, user: DemoUser, withAvatars: boolea
     ...rest,
     haveJoin: memberOf(d, user.id).joined.has(camp.id) ? 1 : 0,
     todayUserCount: learners.length,
+    // The list row of a level camp reads "已闯关" passed "/" all.
+    ...(camp.type === 'pass'
+      ? { passedCount: camp.schedules.filter((s) => signedBy(d, user.id, s.id)).length, levelCount: camp.schedules.length }
+      : {}),
     ...(withAvatars ? { todayLearnUser: learners.slice(0, 8).map((s) => ({ smallAvatar: s.smallAvatar })) } : {}),
   }
 }
