@@ -113,7 +113,7 @@ const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 function gatewayPage(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;font:15px/1.6 system-ui,sans-serif;background:#f5f5f5;color:#333}main{margin:16px;padding:20px;background:#fff;border-radius:8px;text-align:center}.amount{font-size:28px;color:#f1635f;margin:12px 0}button{width:100%;height:44px;border:0;border-radius:22px;background:#3eb135;color:#fff;font-size:16px}.note{color:#999;font-size:12px;margin-top:12px}</style></head><body><main>${body}</main></body></html>`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;font:15px/1.6 system-ui,sans-serif;background:#f5f5f5;color:#333}main{margin:16px;padding:20px;background:#fff;border-radius:8px;text-align:center}.amount{font-size:28px;color:#f1635f;margin:12px 0}button{width:100%;height:44px;border:0;border-radius:22px;background:#3eb135;color:#fff;font-size:16px}.note{color:#999;font-size:12px;margin:12px 0}</style></head><body><main>${body}</main></body></html>`
 }
 
 export const checkoutRoutes: RouteModule = (app, ctx) => {

@@ -5,6 +5,7 @@ import { installFakes, mountStack } from '@/runtime/testing'
 import { navigateTo } from '@/runtime/page-stack'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
+import { HOST } from '@/api/constants'
 import WappayPage from './index.vue'
 
 let mounted: ReturnType<typeof mountStack>
@@ -38,5 +39,17 @@ describe('the web payment page', () => {
   it.each(['javascript:alert(1)', 'data:text/html,x', '/pages/index', ''])('never loads %s', async (url) => {
     const page = await open(url)
     expect(page.querySelector('#custom-webview')).toBeNull()
+  })
+})
+
+describe('the view sandbox', () => {
+  it.each([
+    ['a provider of another origin keeps its own origin', 'https://pay.test/gateway', true],
+    ['a page of the app server itself gets an opaque origin', `${HOST}/demo-pay/1`, false],
+  ])('%s', async (_n, url, own) => {
+    const page = await open(url)
+    const sandbox = page.querySelector('#custom-webview')!.getAttribute('sandbox')!
+    expect(sandbox).toContain('allow-forms')
+    expect(sandbox.includes('allow-same-origin')).toBe(own)
   })
 })
