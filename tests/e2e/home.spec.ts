@@ -31,6 +31,9 @@ test.describe('home page', () => {
     await expect(page.locator('[data-tab="qbank"]')).toHaveCount(0)
     await page.getByRole('tab', { name: '题库' }).click()
     await expect(page.locator('[data-tab="qbank"]')).toHaveCount(1)
+    // No bank chosen yet: the question-bank tab opens the category page.
+    await expect(page).toHaveURL(/#\/pages\/cate\/list\?type=qbank$/)
+    await page.goBack()
     await page.getByRole('tab', { name: '课程' }).click()
     await expect(page.locator('[data-tab="qbank"]')).toHaveCount(1)
     expect((await server.requests('/api/config/mini_config')).length).toBe(1)
