@@ -22,6 +22,6 @@ describe('the browser payment service', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     expect(await payment.pay('weixin', order)).toEqual(outcome)
     expect(open).toHaveBeenCalledTimes(opens)
-    if (opens) expect(open).toHaveBeenCalledWith(order.openUrl, '_blank', 'noopener')
+    if (opens) expect(open).toHaveBeenCalledWith((order as { openUrl?: string }).openUrl, '_blank', 'noopener')
   })
 })
