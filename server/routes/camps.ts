@@ -269,18 +269,14 @@ export const campRoutes: RouteModule = (app, ctx) => {
     return reply.type('image/png').header('cache-control', 'no-cache').send(png)
   })
 
-  // A paper handed in for a schedule is that day's (or level's) check-in.
-  app.addHook('onSend', async (req, _reply, payload) => {
-    if (req.method !== 'POST' || req.url.split('?')[0] !== '/api/paper/save_answer' || typeof payload !== 'string') return payload
+  // A paper handed in for a schedule is that day's (or level's) check-in. Read before the reply
+  // is serialised (and compressed).
+  app.addHook('preSerialization', async (req: FastifyRequest, _reply, payload: unknown) => {
+    if (req.method !== 'POST' || req.url.split('?')[0] !== '/api/paper/save_answer') return payload
     const p = paramsOf(req)
     const scheduleId = Number(p.scheduleId)
     if (!Number.isInteger(scheduleId) || scheduleId <= 0) return payload
-    let reply: { errno?: number; data?: { getScore?: number; results?: { isRight?: number }[] } }
-    try {
-      reply = JSON.parse(payload)
-    } catch {
-      return payload
-    }
+    const reply = (payload ?? {}) as { errno?: number; data?: { getScore?: number; results?: { isRight?: number }[] } }
     if (reply.errno !== 0) return payload
     let user: DemoUser
     try {

@@ -72,3 +72,65 @@ test.describe('answer battle', () => {
     await expect.poll(async () => (await server.requests('/api/v1/battle/remove')).map((r) => r.query.battleId)).toEqual(['4242'])
   })
 })
+
+test.describe('check-in camps', () => {
+  test('a bank’s camps, joining, today’s check-in and the levels', async ({ page, pageErrors }) => {
+    const token = await signIn(page)
+    await page.goto('/#/pages/qbank/camp/list?qBankId=501')
+    const rows = page.getByTestId('camp-row')
+    await expect(rows).toHaveCount(3)
+    await expect(rows.nth(0)).toContainText('日签')
+    await expect(rows.nth(1)).toContainText('已闯关0/8')
+    await rows.nth(0).click()
+
+    await expect(page.getByText('打卡圈详情')).toBeVisible()
+    const join = page.getByRole('button', { name: '加入', exact: true })
+    await expect(join.or(page.getByText('打卡日志'))).toBeVisible()
+    if (await join.isVisible()) {
+      await join.click()
+      await expect(page.getByText('加入成功')).toBeVisible()
+    }
+    await expect(page.getByTestId('today')).toContainText('第6天')
+    await expect(page.getByTestId('log-entry')).toHaveCount(10)
+    await page.mouse.wheel(0, 5000)
+    await expect(page.getByTestId('log-entry')).toHaveCount(14)
+
+    await page.getByRole('button', { name: '今日打卡', exact: true }).click()
+    await expect(page).toHaveURL(/pages\/question\/index\?.*scheduleId=1006/)
+    // The hosted page hands the paper in with the schedule id; the check-in is that hand-in.
+    const today = (await (await page.request.get('/api/v1/camp_member/today_schedule', { params: { app: 'true', token, campId: 1 } })).json()).data
+    const saved = await page.request.post('/api/paper/save_answer', {
+      data: { app: true, token, id: today.goodsId, endTime: Date.now(), usedTime: 300, status: '2', answers: '{}', scheduleId: today.id },
+    })
+    expect((await saved.json()).errno).toBe(0)
+
+    // A fresh start on the camp (the detail page loads once, when it opens).
+    await page.goto('/#/pages/qbank/camp/detail?id=1')
+    await page.reload()
+    await expect(page.getByRole('button', { name: '已打卡' })).toBeVisible()
+    await expect(page.getByTestId('log-entry').first()).toContainText('演示学员')
+    await expect(page.getByTestId('log-entry').first()).toContainText('05分00秒')
+
+    await page.getByRole('button', { name: '关卡' }).click()
+    await expect(page.getByText('关卡列表')).toBeVisible()
+    await expect(page.getByText('剩余补签次数:3次')).toBeVisible()
+    const levels = page.getByTestId('level')
+    await expect(levels).toHaveCount(21)
+    await expect(levels.nth(5)).toContainText('已通关')
+    await expect(levels.nth(4)).toContainText('开始闯关')
+    await expect(levels.nth(6)).toContainText('暂未解锁')
+    expect(pageErrors).toEqual([])
+  })
+
+  test('the reminder keeps its time', async ({ page }) => {
+    const token = await signIn(page)
+    await page.request.post('/api/v1/camp/join', { data: { app: true, token, campId: 4 } })
+    await page.goto('/#/pages/qbank/camp/btn/set?campId=4')
+    await expect(page.getByText('训练营设置')).toBeVisible()
+    await page.getByTestId('alert-switch').click()
+    await expect(page.getByText('开启成功')).toBeVisible()
+    await expect(page.getByTestId('alert-time')).toContainText('20:00')
+    const stored = (await (await page.request.get('/api/v1/camp_member/get_time', { params: { app: 'true', token, campId: 4 } })).json()).data
+    expect(stored).toEqual({ acceptAlert: 1, alertTime: '20:00' })
+  })
+})
