@@ -1,8 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { clock } from '@/core/clock'
-import { createMemoryStorage } from '@/runtime/storage'
 import { noteIcon, orderButtons, orderTitle, productTarget, shownOrder, stateLabel, tabForState, TOP_UP_TITLE, type Order } from './orders'
-import { billTime, centsText, currencyText, pendingReceiptKey, readPendingReceipts, recordAmount, topUpNotes } from './wallet'
+import { billTime, centsText, currencyText, recordAmount, topUpNotes } from './wallet'
 
 describe('order tabs', () => {
   it.each([
@@ -130,29 +129,5 @@ describe('top-up notes', () => {
 
   it('"联系客服" is marked inside the third line', () => {
     expect(topUpNotes('金币', false, '')[2].marked).toBe('联系客服')
-  })
-})
-
-describe('pending Apple receipts', () => {
-  it.each([
-    [7, 'iapOrders-u7'],
-    ['7', 'iapOrders-u7'],
-    [undefined, 'iapOrders-u0'],
-    ['', 'iapOrders-u0'],
-  ])('user %o keeps them under %o', (id, key) => {
-    expect(pendingReceiptKey(id)).toBe(key)
-  })
-
-  it('reads only the user own list, in order, skipping broken entries', () => {
-    const storage = createMemoryStorage()
-    storage.set('iapOrders-u7', [{ receipt: 'r1', sn: 'A' }, { sn: 'B' }, null, { receipt: 'r3', sn: 3 }])
-    storage.set('iapOrders-u8', [{ receipt: 'other', sn: 'X' }])
-    expect(readPendingReceipts(storage, 7)).toEqual([
-      { receipt: 'r1', sn: 'A' },
-      { receipt: 'r3', sn: '3' },
-    ])
-    expect(readPendingReceipts(storage, undefined)).toEqual([])
-    storage.set('iapOrders-u7', 'not a list')
-    expect(readPendingReceipts(storage, 7)).toEqual([])
   })
 })

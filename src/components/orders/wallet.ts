@@ -1,8 +1,6 @@
-// The wallet's and the bill's rules: currency amounts in integer cents, the top-up notes, and the
-// Apple receipts still waiting for the server's confirmation.
+// The wallet's and the bill's rules: currency amounts in integer cents and the top-up notes.
 import { dateInYear, type TimeInput } from '@/core/format'
-import { idText } from '@/core/flags'
-import type { KeyValueStorage } from '@/runtime/storage'
+import { toCents as yuanToCents } from '@/core/money'
 
 export const DEFAULT_CURRENCY_NAME = '学习币'
 
@@ -26,18 +24,8 @@ export interface WalletRecord {
   createdTime?: TimeInput
 }
 
-export interface PendingReceipt {
-  receipt: string
-  sn: string
-}
-
-/** Yuan (number or text) to integer cents, half up; 0 when it is not an amount. */
-export function toCents(yuan: unknown): number {
-  const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() !== '' ? Number(yuan) : NaN
-  if (!Number.isFinite(n)) return 0
-  // toPrecision drops the binary noise of values such as 1.005 before rounding.
-  return Math.sign(n) * Math.round(Number((Math.abs(n) * 100).toPrecision(15))) || 0
-}
+/** Yuan (number or text) to integer cents; 0 when it is not an amount. */
+export const toCents = (yuan: unknown): number => yuanToCents(yuan) ?? 0
 
 /** Cents with exactly two decimals: 500 -> "5.00", -1990 -> "-19.90". */
 export function centsText(cents: number): string {
@@ -76,21 +64,4 @@ export function topUpNotes(name: string, iosLocal: boolean, description: string)
   ]
   if (description.trim()) lines.push({ text: `4.${description}` })
   return lines
-}
-
-/** Where the payment sheet keeps a user's pending receipts: 0 stands for no stored user. */
-export function pendingReceiptKey(userId: unknown): string {
-  return 'iapOrders-u' + (idText(userId) || '0')
-}
-
-/** The stored pending receipts, in list order; entries without a receipt are skipped. */
-export function readPendingReceipts(storage: Pick<KeyValueStorage, 'get'>, userId: unknown): PendingReceipt[] {
-  const list = storage.get<unknown>(pendingReceiptKey(userId))
-  if (!Array.isArray(list)) return []
-  return list.flatMap((e) => {
-    if (!e || typeof e !== 'object') return []
-    const { receipt, sn } = e as Record<string, unknown>
-    if (typeof receipt !== 'string' || !receipt) return []
-    return [{ receipt, sn: sn === undefined || sn === null ? '' : String(sn) }]
-  })
 }

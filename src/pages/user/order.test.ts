@@ -288,13 +288,19 @@ describe('paying', () => {
     const unpaid = order(7, { note: 'resource' })
     setup({ 1: [unpaid, order(8)], 2: [order(9, { state: 2 })] })
     await open({ state: '0' })
+    fakes.http.on('/api/pay/methods', { body: { errno: 0, data: [] } })
     button('T7', '去支付')!.click()
     await flushPromises()
+    const sheet = mounted.wrapper.findComponent({ name: 'payment' })
+    // The sheet pays that existing order and creates none.
+    expect(sheet.props('sn')).toBe('T7')
+    expect(fakes.http.callsTo('/api/pay/methods')).toHaveLength(1)
+    expect(fakes.http.callsTo('/api/pay/create_order')).toHaveLength(0)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const vm = mounted.wrapper.findComponent({ name: 'orders' }).vm as unknown as { paySuccess(): Promise<void> }
     // The server now holds the order as paid.
     serve({ 1: [order(8)], 2: [order(7, { state: 2, note: 'resource' }), order(9, { state: 2 })] })
-    await vm.paySuccess()
+    sheet.vm.$emit('success')
+    await flushPromises()
     expect(events).toEqual([{ name: 'paymented', extra: { type: 'resource' } }])
     expect(rows(3)).toEqual(['T8', 'T9'])
     expect(currentTab()).toBe('已完成')
