@@ -267,6 +267,9 @@ test.describe('floating customer-service button', () => {
     await page.getByRole('tab', { name: '发现' }).click()
     await expect(button).toHaveCount(0)
     await page.getByRole('tab', { name: '题库' }).click()
+    // No bank chosen yet: the question-bank tab opens the category page first.
+    await expect(page).toHaveURL(/#\/pages\/cate\/list\?type=qbank$/)
+    await page.goBack()
     await expect(button).toBeVisible()
   })
 
