@@ -19,7 +19,7 @@ export const qbankDefaultLayout: readonly LayoutSection[] = [
     style: { pt: 10, fullScreen: 1, radius: 0, itemRadius: 0 },
     data: [
       launcher('真题考试', 'zq-linianzhenti', { methods: 'goPaperList', type: 'common' }, '考场中心'),
-      launcher('模拟考试', 'zq-monikaoshi', { methods: 'goPaperList', type: 'rule' }),
+      launcher('模拟考试', 'zq-monikaoshi', { methods: 'goPaperList', type: 'rule' }, '暂未开放'),
       launcher('随机练习', 'zq-suijilianxi', { methods: 'randomQuestion' }),
       launcher('练习历史', 'zq-datijilu', { methods: 'goHistory' }),
       launcher('错题集', 'zq-cuotiji', { methods: 'myWorngQuestions' }),
