@@ -122,4 +122,72 @@ test.describe('question page', () => {
     await expect(page.locator('[data-testid="question-host"]')).toHaveCount(0)
     expect(await server.requests('/api/history_answer')).toHaveLength(0)
   })
+
+  test('an exam: leaving asks first; handed in, the report shows the score and opens the review, which the back key leaves at once', async ({ page, request, server }) => {
+    const learner = await registerLearner(request)
+    await page.goto('/')
+    await page.evaluate((t) => localStorage.setItem('token-v3-1-0', JSON.stringify(t)), learner.token)
+    await page.goto('about:blank')
+    await page.goto('/#/pages/paper/list?type=common&qid=502&author=true')
+    await page.locator('.paper-row').first().click()
+    await expect(page).toHaveURL(/#\/pages\/question\/index\?.*type=paper/)
+    await expect(qp(page).getByTestId('qa-bar')).toContainText('真题考试')
+    await expect(qp(page).getByTestId('q-header')).toContainText('1/100')
+    await expect(qp(page).getByTestId('limited-time')).toHaveText(/^\d+:\d\d(:\d\d)?$/)
+
+    await systemBack(page)
+    await expect(dialog(page)).toContainText('是否确认退出考试？')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    expect(await server.requests('/api/paper/save_answer')).toHaveLength(0)
+
+    const first = qp(page).locator('.qa-slide[data-slot="1"]')
+    if (await first.locator('.question__option').count()) await first.locator('.question__option').first().click()
+    await qp(page).locator('[data-action="sheet"]').click()
+    await expect(qp(page).getByTestId('q-sheet').locator('.q-panel__btn')).toHaveText(['提交试卷并查看解析'])
+    await qp(page).getByRole('button', { name: '提交试卷并查看解析' }).click()
+    await expect(qp(page).getByTestId('q-report')).toContainText('试卷名称：')
+    await expect(qp(page).getByTestId('score')).toHaveText(/^\d+$/)
+    await expect(qp(page).getByTestId('q-report').getByRole('button', { name: '分享成绩' })).toHaveCount(0)
+    const saved = (await server.requests('/api/paper/save_answer'))[0]
+    expect(saved.body).toMatchObject({ status: '2', app: true, id: expect.any(String), usedTime: expect.stringMatching(/^\d+$/) })
+
+    await qp(page).getByRole('button', { name: '查看解析' }).click()
+    await expect(qp(page).getByTestId('q-report')).toHaveCount(0)
+    await expect(qp(page).getByTestId('q-header')).toContainText('1/100')
+    await expect(first.getByTestId('analysis')).toBeVisible()
+    await qp(page).locator('[data-action="sheet"]').click()
+    await expect(qp(page).getByTestId('q-sheet').locator('.q-panel__btn')).toHaveCount(0)
+    await qp(page).locator('.q-panel-mask').click({ position: { x: 20, y: 20 } })
+    await expect(qp(page).getByTestId('q-sheet')).toBeHidden()
+
+    await systemBack(page)
+    await expect(page.locator('[data-testid="question-host"]')).toHaveCount(0)
+  })
+
+  test('swiping moves between questions, springs back before the first, and swaps groups past the tenth', async ({ page, request }) => {
+    await openBank(page, request)
+    await startChapter(page)
+    const header = qp(page).getByTestId('q-header')
+    // A finger moving sideways in steps (Chromium's touch input, so the page sees real touches).
+    const cdp = await page.context().newCDPSession(page)
+    const swipe = async (dx: number) => {
+      const at = (i: number) => [{ x: 187 + (dx * i) / 6, y: 400 }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+      for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await page.waitForTimeout(400)
+    }
+    await swipe(120)
+    await expect(header).toContainText('1/154')
+    await swipe(-120)
+    await expect(header).toContainText('2/154')
+    await qp(page).locator('[data-action="sheet"]').click()
+    await qp(page).locator('[data-ball="10"]').click()
+    await expect(header).toContainText('10/154')
+    await swipe(-120)
+    await expect(header).toContainText('11/154')
+    await expect(qp(page).locator('.qa-slide')).toHaveCount(12)
+    await swipe(120)
+    await expect(header).toContainText('10/154')
+  })
 })

@@ -30,11 +30,26 @@ export class Carousel {
       t.addEventListener(name, fn as EventListener)
       this.off.push(() => t.removeEventListener(name, fn as EventListener))
     }
-    on(container, 'pointerdown', (e) => this.down(e))
-    on(container, 'pointermove', (e) => this.move(e))
-    on(container, 'pointerup', () => this.up())
-    on(container, 'pointercancel', () => this.up(true))
-    on(container, 'pointerleave', () => this.up())
+    // Fingers through touch events, so a horizontal move can keep the browser from panning;
+    // a mouse through pointer events.
+    const mouse = (e: PointerEvent) => e.pointerType === 'mouse'
+    on(container, 'pointerdown', (e) => mouse(e) && e.button === 0 && this.down(e.clientX, e.clientY, e.target))
+    on(container, 'pointermove', (e) => mouse(e) && this.move(e.clientX, e.clientY))
+    on(container, 'pointerup', (e) => mouse(e) && this.up())
+    on(container, 'pointerleave', (e) => mouse(e) && this.up())
+    const touch = (e: TouchEvent) => e.touches[0] ?? e.changedTouches[0]
+    on(container, 'touchstart', (e) => {
+      const t = touch(e)
+      if (t && e.touches.length === 1) this.down(t.clientX, t.clientY, e.target)
+    })
+    const onTouchMove = (e: TouchEvent) => {
+      const t = touch(e)
+      if (t && this.move(t.clientX, t.clientY) && e.cancelable) e.preventDefault()
+    }
+    container.addEventListener('touchmove', onTouchMove, { passive: false })
+    this.off.push(() => container.removeEventListener('touchmove', onTouchMove))
+    on(container, 'touchend', () => this.up())
+    on(container, 'touchcancel', () => this.up(true))
   }
 
   private get count(): number {
@@ -72,32 +87,28 @@ export class Carousel {
     this.translate(0)
   }
 
-  private down(e: PointerEvent): void {
-    if (e.pointerType === 'mouse' && e.button !== 0) return
-    if ((e.target as Element | null)?.closest?.('[data-no-swipe]')) return
-    this.startX = e.clientX
-    this.startY = e.clientY
+  private down(x: number, y: number, target: EventTarget | null): void {
+    if ((target as Element | null)?.closest?.('[data-no-swipe]')) return
+    this.startX = x
+    this.startY = y
     this.dx = 0
     this.startAt = Date.now()
     this.dragging = 'undecided'
   }
 
-  private move(e: PointerEvent): void {
-    if (!this.dragging || this.dragging === 'y') return
-    const dx = e.clientX - this.startX
-    const dy = e.clientY - this.startY
+  /** True while the strip follows a horizontal move. */
+  private move(x: number, y: number): boolean {
+    if (!this.dragging || this.dragging === 'y') return false
+    const dx = x - this.startX
+    const dy = y - this.startY
     if (this.dragging === 'undecided') {
-      if (Math.abs(dx) < 6 && Math.abs(dy) < 6) return
+      if (Math.abs(dx) < 6 && Math.abs(dy) < 6) return false
       this.dragging = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y'
-      if (this.dragging === 'y') return
-      try {
-        this.container.setPointerCapture(e.pointerId)
-      } catch {
-        // Synthetic pointers cannot be captured.
-      }
+      if (this.dragging === 'y') return false
     }
     this.dx = dx * this.opts.touchRatio
     this.translate(0, this.dx)
+    return true
   }
 
   private up(cancelled = false): void {
