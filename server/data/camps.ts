@@ -124,7 +124,7 @@ export function seedCamps(now: number, papersOf: (bankId: number) => { id: numbe
   // Other members' check-ins: fourteen on the daily camp (more than one page), a few elsewhere.
   const signs: SignEntry[] = []
   let nextSignId = 90001
-  const invent = (camp: Camp, n: number, schedule: (i: number) => Schedule | undefined) => {
+  const invent = (camp: Camp, n: number, schedule: (i: number) => Schedule | undefined, daysAgo = 0) => {
     for (let i = 0; i < n; i++) {
       const s = schedule(i)
       if (!s) continue
@@ -138,7 +138,7 @@ export function seedCamps(now: number, papersOf: (bankId: number) => { id: numbe
         smallAvatar: i % 4 === 3 ? '' : icon(NAMES[i % NAMES.length], (i * 29) % 360),
         nickname: i % 5 === 4 ? '' : NAMES[i % NAMES.length],
         username: '1370000' + String(1000 + i),
-        signTime: now - (i + 1) * 37 * 60_000,
+        signTime: now - daysAgo * DAY - (i + 1) * 37 * 60_000,
         learnDuration: 300 + i * 47,
         itemCount,
         rightCount,
@@ -149,7 +149,7 @@ export function seedCamps(now: number, papersOf: (bankId: number) => { id: numbe
   }
   invent(daily, 14, (i) => daily.schedules[i < 6 ? 5 : 5 - (i % 5)])
   invent(levels, 3, (i) => levels.schedules[i])
-  invent(finished, 2, (i) => finished.schedules[9 - i])
+  invent(finished, 2, (i) => finished.schedules[9 - i], 21)
   daily.sumMember = 128
   levels.sumMember = 56
   finished.sumMember = 300

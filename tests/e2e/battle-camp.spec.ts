@@ -134,3 +134,35 @@ test.describe('check-in camps', () => {
     expect(stored).toEqual({ acceptAlert: 1, alertTime: '20:00' })
   })
 })
+
+test.describe('camp share card', () => {
+  test('draws the check-in poster, exports it as a JPEG and offers save and send on a long press', async ({ page, pageErrors }) => {
+    const token = await signIn(page)
+    await page.request.post('/api/v1/camp/join', { data: { app: true, token, campId: 2 } })
+    const levels = (await (await page.request.get('/api/v1/camp/schedule_list', { params: { app: 'true', token, campId: 2 } })).json()).data
+    const first = levels[0]
+    await page.request.post('/api/paper/save_answer', {
+      data: { app: true, token, id: first.goodsId, endTime: Date.now(), usedTime: 60, status: '2', answers: '{}', scheduleId: first.id },
+    })
+
+    await page.goto(`/#/pages/qbank/camp/share?scheduleId=${first.id}`)
+    await expect(page.getByText('打卡分享')).toBeVisible()
+    const picture = page.getByTestId('share-picture')
+    await expect(picture).toBeVisible({ timeout: 10_000 })
+    expect(await picture.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/)
+    const canvas = page.getByTestId('share-canvas')
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([345, 537])
+    // The upper panel is white where nothing is written on it.
+    const pixel = await canvas.evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(300, 300, 1, 1).data))
+    expect(pixel.slice(0, 3)).toEqual([255, 255, 255])
+
+    await picture.click({ button: 'right' })
+    await expect(page.getByText('保存图片')).toBeVisible()
+    await expect(page.getByText('发送给好友')).toBeVisible()
+    const download = page.waitForEvent('download')
+    await page.getByText('保存图片').click()
+    expect((await download).suggestedFilename()).toBe('camp-share.jpg')
+    await expect(page.getByText('保存成功')).toBeVisible()
+    expect(pageErrors).toEqual([])
+  })
+})
