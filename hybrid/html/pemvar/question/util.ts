@@ -168,8 +168,9 @@ export function onParentMessage(cb: () => void): () => void {
 }
 
 export const app = {
+  /** Outside the app's web view (a browser deployment) a step back in the browser instead. */
   navigateBack(delta = 1): void {
-    postToApp({ op: 'navigateBack', delta })
+    if (!postToApp({ op: 'navigateBack', delta })) history.go(-delta)
   },
   reLaunch(url: string): void {
     postToApp({ op: 'reLaunch', url })

@@ -1,0 +1,278 @@
+import '@/components/test-dom-shim'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import QuestionApp from './QuestionApp.vue'
+import { app } from './util'
+
+interface Call {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown> | null
+}
+
+type Answer = { body?: unknown; theme?: string } | 'fail'
+let calls: Call[]
+let routes: Record<string, Answer | ((c: Call) => Answer)>
+let wrapper: VueWrapper | null = null
+
+function installFetch() {
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+    const u = new URL(url)
+    const call: Call = {
+      method: init.method ?? 'GET',
+      path: u.pathname,
+      query: Object.fromEntries(u.searchParams),
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : null,
+    }
+    calls.push(call)
+    const r = routes[`${call.method} ${call.path}`] ?? routes[call.path]
+    const a = typeof r === 'function' ? r(call) : r
+    if (!a || a === 'fail') throw new TypeError('network')
+    return new Response(JSON.stringify(a.body), { headers: a.theme ? { theme: a.theme } : {} })
+  })
+}
+
+const q = (id: number, over: Record<string, unknown> = {}) => ({ id, type: 1, stem: `<p>题${id}</p>`, options: ['<p>a</p>', '<p>b</p>', '<p>c</p>'], answer: [1], analysis: '', qBankId: 501, ...over })
+const ok = (data: unknown) => ({ body: { errno: 0, errmsg: '', data } })
+
+async function launch(query: string) {
+  history.replaceState(null, '', '/hybrid/html/pemvar/question/index.html?' + query)
+  wrapper = mount(QuestionApp, { attachTo: document.body })
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+  return wrapper
+}
+
+const dialogText = () => document.querySelector('.qp-dialog')?.textContent ?? ''
+const clickDialog = async (name: string) => {
+  const b = [...document.querySelectorAll<HTMLButtonElement>('.qp-dialog__btn')].find((x) => x.textContent === name)
+  if (!b) throw new Error('no button ' + name + ' in ' + dialogText())
+  b.click()
+  await flushPromises()
+}
+const toastText = () => [...document.querySelectorAll('.qp-toast')].map((t) => t.textContent).join('|')
+const popState = async () => {
+  window.dispatchEvent(new PopStateEvent('popstate'))
+  await flushPromises()
+}
+const BASE = 'tk=tok&h=127.0.0.1%3A9&sc=http&cl=ff6600&enc=APP&v=3&hh=66&sa=1&anq=1'
+
+beforeEach(() => {
+  calls = []
+  routes = {}
+  installFetch()
+  vi.spyOn(app, 'navigateBack').mockImplementation(() => {})
+  vi.spyOn(app, 'reLaunch').mockImplementation(() => {})
+  vi.spyOn(app, 'open').mockImplementation(() => {})
+  vi.spyOn(history, 'pushState')
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  document.body.innerHTML = ''
+  vi.unstubAllGlobals()
+})
+
+describe('start-up', () => {
+  it.each([
+    ['no permission', { body: { errno: 10010, errmsg: '无权' } }, '无权限访问，返回', false],
+    ['another errno', { body: { errno: 5, errmsg: '出错了' } }, '暂无试题，返回', false],
+    ['an empty set', ok({ questions: [] }), '暂无试题，返回', true],
+    ['a transport failure', 'fail' as const, '暂无试题，返回', false],
+  ])('%s: the empty state without a bar; its button goes to the bank home', async (_n, answer, button, armed) => {
+    routes['/api/question'] = answer
+    const w = await launch(`t=A&st=1&q=501&c=50111&pl=1&${BASE}`)
+    expect(w.find('[data-testid="qa-bar"]').exists()).toBe(false)
+    expect(w.find('[data-testid="empty"]').text()).not.toContain('出错了')
+    await w.find('.my-empty__btn').trigger('click')
+    expect(w.find('.my-empty__btn').text()).toBe(button)
+    expect(app.reLaunch).toHaveBeenCalledWith('/pages/index?tabType=qbank')
+    expect(history.pushState).toHaveBeenCalledTimes(armed ? 1 : 0)
+  })
+
+  it('pushed over another page, the empty state goes back ten pages', async () => {
+    routes['/api/question'] = { body: { errno: 10010, errmsg: '' } }
+    const w = await launch(`t=A&st=1&q=501&c=50111&pl=2&${BASE}`)
+    await w.find('.my-empty__btn').trigger('click')
+    expect(app.navigateBack).toHaveBeenCalledWith(10)
+  })
+
+  it('loads with app and token, arms the back handling once, and colours the bar with the theme header', async () => {
+    routes['/api/question'] = { ...ok({ title: '常识', questions: [q(1), q(2)] }), theme: '#123456' }
+    const w = await launch(`t=A&st=1&q=501&c=50111&pgs=40&pl=2&${BASE}`)
+    expect(calls[0]).toMatchObject({ method: 'GET', path: '/api/question', query: { qBankId: '501', chapterId: '50111', practise: '1', studentAnswer: 'true', app: 'true', token: 'tok' } })
+    expect(w.find('[data-testid="qa-bar"]').attributes('style')).toContain('#123456')
+    expect(w.find('[data-testid="q-header"]').text()).toBe('1/2常识')
+    expect(history.pushState).toHaveBeenCalledTimes(1)
+  })
+
+  it('without a theme header the bar takes the launch colour; without v there is no bar', async () => {
+    routes['/api/question'] = ok({ questions: [q(1)] })
+    const w = await launch(`t=A&st=1&q=501&c=5&pl=2&${BASE}`)
+    expect(w.find('[data-testid="qa-bar"]').attributes('style')).toContain('#ff6600')
+    wrapper!.unmount()
+    const w2 = await launch(`t=A&st=1&q=501&c=5&pl=2&${BASE.replace('&v=3', '')}`)
+    expect(w2.find('[data-testid="qa-bar"]').exists()).toBe(false)
+    expect(w2.find('[data-testid="q-header"]').exists()).toBe(true)
+  })
+})
+
+describe('back handling', () => {
+  it('chapter practice: saves first, then asks; cancel re-arms, a second back asks again', async () => {
+    routes['/api/question'] = ok({ questions: [q(1), q(2)] })
+    routes['/api/history_answer'] = ok(null)
+    const w = await launch(`t=A&st=1&q=501&c=50111&pl=2&${BASE}`)
+    await w.find('[data-option="1"]').trigger('click')
+    await popState()
+    expect(calls.at(-1)).toMatchObject({ method: 'POST', path: '/api/history_answer', body: { qBankId: '501', chapterId: '50111', answers: '{"1":[1]}', app: true, token: 'tok' } })
+    expect(dialogText()).toContain('是否确认退出练习？')
+    await clickDialog('取消')
+    expect(history.pushState).toHaveBeenCalledTimes(2)
+    await popState()
+    expect(dialogText()).toContain('是否确认退出练习？')
+    await clickDialog('退出')
+    expect(app.navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it('a save that fails in transport shows nothing and leaves the page unarmed', async () => {
+    routes['/api/question'] = ok({ questions: [q(1)] })
+    routes['/api/history_answer'] = 'fail'
+    await launch(`t=A&st=2&q=501&pl=2&${BASE}`)
+    await popState()
+    expect(dialogText()).toBe('')
+    await popState()
+    expect(calls.filter((c) => c.path === '/api/history_answer')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an exam asks and does not submit', 't=B&st=7&p=9&time=20', '是否确认退出考试？'],
+    ['course practice asks', 't=A&st=12&p=9', '是否确认退出练习？'],
+  ])('%s', async (_n, mode, text) => {
+    routes['/api/paper/search_paper'] = ok({ name: '卷', items: [q(1)] })
+    await launch(`${mode}&pl=2&${BASE}`)
+    await popState()
+    expect(dialogText()).toContain(text)
+    await clickDialog('退出')
+    expect(app.navigateBack).toHaveBeenCalledWith(1)
+    expect(calls.filter((c) => c.method === 'POST')).toEqual([])
+  })
+
+  it.each([
+    ['viewing wrong questions', 't=A&st=4&sst=10&q=501', '/api/question', ok({ questions: [q(1)] })],
+    ['a paper in analysis', 't=B&st=9&p=9&time=20', '/api/paper/search_paper', ok({ name: '卷', usedTime: 300, items: [q(1)] })],
+  ])('%s leaves without a dialog', async (_n, mode, path, answer) => {
+    routes[path] = answer
+    await launch(`${mode}&pl=2&${BASE}`)
+    await popState()
+    expect(dialogText()).toBe('')
+    expect(app.navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it('the bar’s home icon on the first page saves practice and its exit goes to the bank home', async () => {
+    routes['/api/question'] = ok({ questions: [q(1)] })
+    routes['/api/history_answer'] = ok(null)
+    const w = await launch(`t=A&st=1&q=501&c=5&pl=1&${BASE}`)
+    await w.find('[data-action="bar-back"]').trigger('click')
+    await flushPromises()
+    await clickDialog('退出')
+    expect(app.reLaunch).toHaveBeenCalledWith('/pages/index?tabType=qbank')
+  })
+})
+
+describe('submitting', () => {
+  it('course practice hands in through the paper call and shows "已提交" instead of a report', async () => {
+    routes['/api/paper/search_paper'] = ok({ name: '课后练习', items: [q(1), q(2)] })
+    routes['/api/paper/save_answer'] = ok({ getScore: 50, results: [] })
+    const w = await launch(`t=A&st=12&p=905&pl=2&${BASE}`)
+    await w.find('[data-action="sheet"]').trigger('click')
+    await w.find('[data-testid="q-sheet"] .q-panel__btn:not(.q-panel__btn--ghost)').trigger('click')
+    await flushPromises()
+    expect(calls.at(-1)).toMatchObject({ path: '/api/paper/save_answer', body: { id: '905', status: '2', answers: '{}', usedTime: '0' } })
+    expect(toastText()).toContain('已提交')
+    expect(w.find('[data-testid="q-report"]').exists()).toBe(false)
+  })
+
+  it('a refused paper hand-in leaves the sheet open and shows no report', async () => {
+    routes['/api/paper/search_paper'] = ok({ name: '卷', items: [q(1)] })
+    routes['/api/paper/save_answer'] = { body: { errno: 7, errmsg: '稍后再试' } }
+    const w = await launch(`t=B&st=7&p=9&time=20&pl=2&${BASE}`)
+    await w.find('[data-action="sheet"]').trigger('click')
+    await w.find('[data-testid="q-sheet"] .q-panel__btn').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="q-sheet"]').isVisible()).toBe(true)
+    expect(w.find('[data-testid="q-report"]').exists()).toBe(false)
+  })
+
+  it('the answer button of the sheet saves practice and offers to leave', async () => {
+    routes['/api/question'] = ok({ questions: [q(1)] })
+    routes['/api/history_answer'] = ok(null)
+    const w = await launch(`t=A&st=2&q=501&pl=2&${BASE}`)
+    await w.find('[data-action="sheet"]').trigger('click')
+    await w.find('[data-testid="q-sheet"] .q-panel__btn:not(.q-panel__btn--ghost)').trigger('click')
+    await flushPromises()
+    expect(dialogText()).toContain('已永久为您保存答题记录')
+    await clickDialog('退出')
+    expect(app.navigateBack).toHaveBeenCalledWith(1)
+  })
+})
+
+describe('question actions', () => {
+  it('a favourite the server already holds shows as favourite without a message; removing sends DELETE', async () => {
+    routes['/api/question'] = ok({ questions: [q(1)] })
+    routes['POST /api/favorite'] = { body: { errno: 1, errmsg: '已收藏' } }
+    routes['DELETE /api/favorite'] = ok(null)
+    const w = await launch(`t=A&st=2&q=501&pl=2&${BASE}`)
+    await w.find('[data-action="favorite"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-action="favorite"]').text()).toBe('已收藏')
+    expect(toastText()).toBe('')
+    await w.find('[data-action="favorite"]').trigger('click')
+    await flushPromises()
+    expect(calls.at(-1)).toMatchObject({ method: 'DELETE', query: { dataId: '1', type: '1' } })
+    expect(w.find('[data-action="favorite"]').text()).toBe('收藏')
+  })
+
+  it('a refused favourite shows the server’s message in the middle', async () => {
+    routes['/api/question'] = ok({ questions: [q(1)] })
+    routes['POST /api/favorite'] = { body: { errno: 9, errmsg: '收藏失败' } }
+    const w = await launch(`t=A&st=2&q=501&pl=2&${BASE}`)
+    await w.find('[data-action="favorite"]').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.qp-toast--middle')?.textContent).toBe('收藏失败')
+  })
+
+  it('removing a wrong question empties its slide and keeps the numbering', async () => {
+    routes['/api/question'] = ok({ questions: [q(1), q(2), q(3)] })
+    routes['DELETE /api/wrong_question'] = ok(null)
+    const w = await launch(`t=A&st=4&sst=11&q=501&pl=2&${BASE}`)
+    await w.find('[data-action="delete-wrong"]').trigger('click')
+    expect(dialogText()).toContain('是否将本题从错题集中移除？')
+    await clickDialog('确定')
+    await flushPromises()
+    expect(calls.at(-1)).toMatchObject({ method: 'DELETE', path: '/api/wrong_question', query: { id: '1', app: 'true', token: 'tok' } })
+    expect(w.find('[data-slot="1"]').text()).toContain('本题已被移除')
+    expect(w.find('[data-testid="q-header"]').text()).toContain('1/3')
+  })
+
+  it('a trial question in the single-question mode asks to open the bank and leads to its purchase', async () => {
+    routes['/api/question'] = ok(q(5, { haveAccess: 0, answer: [], qBank: '行测', qBankId: 501 }))
+    const w = await launch(`t=A&st=13&id=5&pl=2&${BASE}`)
+    expect(w.find('[data-testid="q-header"]').text()).toContain('行测')
+    await w.find('[data-option="0"]').trigger('click')
+    expect(dialogText()).toContain('开通题库后才能完成试用刷题功能哦')
+    await clickDialog('去开通')
+    expect(app.reLaunch).toHaveBeenCalledWith('/pages/buy/index?type=questions&id=501')
+    expect(w.find('[data-testid="analysis"]').text()).toContain('购买后显示')
+  })
+
+  it('server HTML is drawn without its scripts and handlers', async () => {
+    routes['/api/question'] = ok({ questions: [q(1, { stem: '<p>题干<img src="x" onerror="alert(1)"><script>alert(2)</script></p>' })] })
+    const w = await launch(`t=A&st=2&q=501&pl=2&${BASE}`)
+    const html = w.find('.question__stem-html').html()
+    expect(html).toContain('题干')
+    expect(html).not.toContain('onerror')
+    expect(html).not.toContain('script')
+  })
+})
