@@ -11,6 +11,7 @@ import CampDetail from './detail.vue'
 import AllCheckpoint from './btn/allCheckpoint.vue'
 import AddGroup from './btn/addGroup.vue'
 import CampSet from './btn/set.vue'
+import CampShare from './share.vue'
 
 const loginShown = ref(0)
 let loginSucceeds = () => {}
@@ -39,6 +40,7 @@ beforeEach(() => {
       'pages/qbank/camp/btn/allCheckpoint': AllCheckpoint,
       'pages/qbank/camp/btn/addGroup': AddGroup,
       'pages/qbank/camp/btn/set': CampSet,
+      'pages/qbank/camp/share': CampShare,
       'pages/question/index': stub('question'),
     },
     { ...globalComponents, 'zq-login': LoginStub },
@@ -286,3 +288,27 @@ describe('tool pages', () => {
 })
 
 
+
+describe('share card page', () => {
+  it('asks for the learner’s check-in record, then the camp the schedule belongs to', async () => {
+    fakes.http.on('/api/v1/camp_member/my_camp_info', { body: { errno: 0, data: { campId: 2, nickname: '我', sequence: 3, signCount: 4, getScore: 80 } } })
+    fakes.http.on('/api/v1/camp/get_info', { body: { errno: 0, data: { id: 2, title: '行测闯关训练营' } } })
+    await open('/pages/qbank/camp/share', { scheduleId: '2003' })
+    expect(fakes.http.callsTo('/api/v1/camp_member/my_camp_info')[0].query).toMatchObject({ scheduleId: '2003', linkUrl: '/pages/qbank/camp/detail' })
+    expect(fakes.http.callsTo('/api/v1/camp/get_info')[0].query).toMatchObject({ id: '2' })
+    const canvas = mounted.el.querySelector<HTMLCanvasElement>('[data-testid="share-canvas"]')!
+    expect([canvas.getAttribute('width'), canvas.getAttribute('height')]).toEqual(['345', '537'])
+    // The missing avatar waits as the transparent picture.
+    expect([...mounted.el.querySelectorAll('.camp-share__pics img')].map((i) => i.getAttribute('src'))).toContain('/static/images/share/bg-trans.png')
+  })
+
+  it('signed out: toast, then the user tab 1500 ms later', async () => {
+    vi.useFakeTimers()
+    fakes.http.on('/api/v1/camp_member/my_camp_info', { body: { errno: 100143, errmsg: '请先登录' } })
+    await open('/pages/qbank/camp/share', { scheduleId: '2003' })
+    expect(fakes.ui.toasts).toEqual(['您还未登录'])
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    expect(stack.map((p) => p.ctx.path)).toEqual(['pages/index'])
+  })
+})
