@@ -265,6 +265,18 @@ describe('tool pages', () => {
     expect(fakes.ui.toasts).toContain('开启成功')
   })
 
+  it('reminder: a new time from the picker is sent switched on', async () => {
+    fakes.http.on('/api/v1/camp_member/get_time', { body: { errno: 0, data: { acceptAlert: '1', alertTime: '21:00' } } })
+    fakes.http.on('/api/v1/camp_member/set_time', { body: { errno: 0, data: {} } })
+    await open('/pages/qbank/camp/btn/set', { campId: '1' })
+    mounted.el.querySelector<HTMLElement>('[data-testid="alert-time"]')!.click()
+    await flushPromises()
+    button('确认').click()
+    await flushPromises()
+    expect(fakes.http.callsTo('/api/v1/camp_member/set_time')[0].body).toMatchObject({ campId: '1', acceptAlert: 1, alertTime: '21:00' })
+    expect(fakes.ui.toasts).toContain('设置成功')
+  })
+
   it('reminder: a refused change shows the server’s text and keeps the switch', async () => {
     fakes.http.on('/api/v1/camp_member/get_time', { body: { errno: 0, data: { acceptAlert: 0, alertTime: '21:00' } } })
     fakes.http.on('/api/v1/camp_member/set_time', { body: { errno: 1000, errmsg: '设置失败' } })
