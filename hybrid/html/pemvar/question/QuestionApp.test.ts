@@ -218,6 +218,55 @@ describe('submitting', () => {
   })
 })
 
+describe('the report of a paper', () => {
+  const handIn = async (extra: string) => {
+    routes['/api/paper/search_paper'] = (c) => (calls.filter((x) => x.path === c.path).length > 1 ? ok({ name: '卷', usedTime: 300, items: [q(1, { studentAnswer: [1] }), q(2)] }) : ok({ name: '卷', items: [q(1), q(2)] }))
+    routes['/api/paper/save_answer'] = ok({ getScore: 50, comment: '继续努力', endTime: 1700000000000, results: [{ id: 1, isDid: 1, isRight: 1 }, { id: 2, isDid: 0, isRight: 0 }] })
+    const w = await launch(`t=B&st=7&p=9&time=20&pl=2${extra}&${BASE}`)
+    await w.find('[data-option="1"]').trigger('click')
+    await w.find('[data-action="sheet"]').trigger('click')
+    await w.find('[data-testid="q-sheet"] .q-panel__btn').trigger('click')
+    // The report is loaded with its first showing.
+    for (let i = 0; i < 50 && !w.find('[data-testid="q-report"]').exists(); i++) await new Promise((r) => setTimeout(r, 10))
+    return w
+  }
+
+  it('shows score, remark and a ball per question; a camp check-in offers sharing the result', async () => {
+    const w = await handIn('&sl=6')
+    const report = w.find('[data-testid="q-report"]')
+    expect(report.text()).toContain('得分：50')
+    expect(report.text()).toContain('继续努力')
+    expect(report.findAll('.q-ball').map((b) => b.classes())).toEqual([expect.arrayContaining(['is-right']), expect.arrayContaining(['is-grey'])])
+    const share = report.findAll('button').find((b) => b.text() === '分享成绩')!
+    await share.trigger('click')
+    expect(app.open).toHaveBeenCalledWith('/pages/qbank/camp/share?scheduleId=6')
+    expect(calls.find((c) => c.path === '/api/paper/save_answer')!.body).toMatchObject({ scheduleId: '6', answers: '{"1":[1]}' })
+  })
+
+  it('a paper from the list offers no sharing; the bar’s back arrow opens the review at question 1', async () => {
+    const w = await handIn('')
+    expect(w.find('[data-testid="q-report"]').text()).not.toContain('分享成绩')
+    await w.find('[data-action="bar-back"]').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(w.find('[data-testid="q-report"]').exists()).toBe(false)
+    expect(w.find('[data-testid="limited-time"]').text()).toBe('05:00')
+    expect(w.find('[data-testid="q-header"]').text()).toContain('1/2')
+    expect(w.find('[data-slot="1"] [data-testid="analysis"]').text()).toContain('您的答案：B')
+    expect(app.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('tapping the ball of question 2 reviews from question 2', async () => {
+    const w = await handIn('')
+    await w.findAll('[data-testid="q-report"] .q-ball')[1].trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(w.find('[data-testid="q-header"]').text()).toContain('2/2')
+  })
+})
+
 describe('question actions', () => {
   it('a favourite the server already holds shows as favourite without a message; removing sends DELETE', async () => {
     routes['/api/question'] = ok({ questions: [q(1)] })
