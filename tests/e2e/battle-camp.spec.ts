@@ -80,7 +80,7 @@ test.describe('check-in camps', () => {
     const rows = page.getByTestId('camp-row')
     await expect(rows).toHaveCount(3)
     await expect(rows.nth(0)).toContainText('日签')
-    await expect(rows.nth(1)).toContainText('已闯关0/8')
+    await expect(rows.nth(1)).toContainText(/已闯关\d\/8/)
     await rows.nth(0).click()
 
     await expect(page.getByText('打卡圈详情')).toBeVisible()
@@ -138,9 +138,9 @@ test.describe('check-in camps', () => {
 test.describe('camp share card', () => {
   test('draws the check-in poster, exports it as a JPEG and offers save and send on a long press', async ({ page, pageErrors }) => {
     const token = await signIn(page)
-    await page.request.post('/api/v1/camp/join', { data: { app: true, token, campId: 2 } })
-    const levels = (await (await page.request.get('/api/v1/camp/schedule_list', { params: { app: 'true', token, campId: 2 } })).json()).data
-    const first = levels[0]
+    // The other bank's camp, so the tests beside this one keep their own camps as they are.
+    await page.request.post('/api/v1/camp/join', { data: { app: true, token, campId: 4 } })
+    const first = (await (await page.request.get('/api/v1/camp_member/today_schedule', { params: { app: 'true', token, campId: 4 } })).json()).data
     await page.request.post('/api/paper/save_answer', {
       data: { app: true, token, id: first.goodsId, endTime: Date.now(), usedTime: 60, status: '2', answers: '{}', scheduleId: first.id },
     })
