@@ -316,6 +316,43 @@ describe('question actions', () => {
     expect(w.find('[data-testid="analysis"]').text()).toContain('购买后显示')
   })
 
+  const settle = async (w: VueWrapper, sel: string) => {
+    for (let i = 0; i < 50 && !w.find(sel).exists(); i++) await new Promise((r) => setTimeout(r, 10))
+    return w.find(sel)
+  }
+
+  it('a free answer from the answer box counts as answered and opens the explanation, unmarked', async () => {
+    routes['/api/question'] = ok({ questions: [q(1, { type: 5, options: [], answer: ['<p>要点</p>'] })] })
+    const w = await launch(`t=A&st=2&q=501&pl=2&${BASE}`)
+    expect(w.find('.question__note').text()).toContain('图标查看答案和解析')
+    await w.find('[data-action="answer-box"]').trigger('click')
+    const box = await settle(w, '[data-testid="q-textarea"]')
+    await box.find('textarea').setValue('我的回答')
+    await box.find('.q-panel__btn').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="q-textarea"]').exists()).toBe(false)
+    expect(w.find('[data-action="answer-box"]').text()).toBe('我的回答')
+    expect(w.find('[data-testid="analysis"]').text()).toContain('要点')
+    await w.find('[data-action="sheet"]').trigger('click')
+    expect(w.find('[data-ball="1"]').classes()).toContain('is-answered')
+  })
+
+  it('the note editor saves the note of the shown question', async () => {
+    routes['/api/question'] = ok({ questions: [q(1)] })
+    routes['POST /api/notes'] = ok(null)
+    const w = await launch(`t=A&st=2&q=501&pl=2&${BASE}`)
+    await w.find('[data-action="note"]').trigger('click')
+    const panel = await settle(w, '[data-testid="q-note"]')
+    expect(panel.find('.q-panel__btn').text()).toBe('添加')
+    await panel.find('textarea').setValue('先看题干')
+    await panel.find('.q-panel__btn').trigger('click')
+    await flushPromises()
+    expect(calls.at(-1)).toMatchObject({ method: 'POST', path: '/api/notes', body: { dataId: 1, content: '先看题干', token: 'tok' } })
+    expect(toastText()).toContain('保存成功')
+    await w.find('[data-action="note"]').trigger('click')
+    expect((await settle(w, '[data-testid="q-note"]')).find('.q-panel__btn').text()).toBe('修改')
+  })
+
   it('server HTML is drawn without its scripts and handlers', async () => {
     routes['/api/question'] = ok({ questions: [q(1, { stem: '<p>题干<img src="x" onerror="alert(1)"><script>alert(2)</script></p>' })] })
     const w = await launch(`t=A&st=2&q=501&pl=2&${BASE}`)
