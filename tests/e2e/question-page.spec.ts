@@ -164,7 +164,7 @@ test.describe('question page', () => {
     await expect(page.locator('[data-testid="question-host"]')).toHaveCount(0)
   })
 
-  test('swiping moves between questions, springs back before the first, and swaps groups past the tenth', async ({ page, request }) => {
+  test('swiping moves between questions, springs back at both ends, swaps groups past the tenth and offers submission past the last', async ({ page, request }) => {
     await openBank(page, request)
     await startChapter(page)
     const header = qp(page).getByTestId('q-header')
@@ -189,5 +189,17 @@ test.describe('question page', () => {
     await expect(qp(page).locator('.qa-slide')).toHaveCount(12)
     await swipe(120)
     await expect(header).toContainText('10/154')
+
+    // Past the last question: back onto it, and the set is offered for submission.
+    await qp(page).locator('[data-action="sheet"]').click()
+    await qp(page).locator('[data-ball="154"]').click()
+    await expect(header).toContainText('154/154')
+    await swipe(-120)
+    await expect(dialog(page)).toContainText('共154道题，还有154道未作答')
+    await expect(header).toContainText('154/154')
+    await dialog(page).getByRole('button', { name: '提交' }).click()
+    await expect(dialog(page)).toContainText('已永久为您保存答题记录')
+    await dialog(page).getByRole('button', { name: '退出' }).click()
+    await expect(page.locator('[data-testid="question-host"]')).toHaveCount(0)
   })
 })
