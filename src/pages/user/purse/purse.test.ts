@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
@@ -56,6 +56,7 @@ async function open(route = 'pages/user/purse/purse') {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks()
   mounted?.unmount()
   appGlobals.$readLocalConfig = false
   clock.reset()
@@ -197,7 +198,18 @@ describe('the bill', () => {
     expect(texts('.bill-page__time')).toEqual(['05-02 08:05', '2025-12-30 21:00'])
   })
 
+  it('a page that does not fill the screen asks for the next one at once, up to the last', async () => {
+    setup()
+    serveBill(Array.from({ length: 23 }, (_, i) => record(i + 1)))
+    // happy-dom lays nothing out: every list ends above the bottom of the screen.
+    await open('pages/user/purse/bill')
+    await flushPromises()
+    expect(fakes.http.callsTo(DETAIL).map((c) => c.query.page)).toEqual(['1', '2', '3'])
+    expect(texts('.bill-page__row')).toHaveLength(23)
+  })
+
   it('pages on reaching the bottom while more pages exist', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ bottom: 2000 } as DOMRect)
     setup()
     serveBill(Array.from({ length: 23 }, (_, i) => record(i + 1)))
     await open('pages/user/purse/bill')
