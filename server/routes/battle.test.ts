@@ -59,6 +59,8 @@ async function matchAlone(scope: string) {
   const first = await call('GET', '/api/v1/battle/match', {}, scope)
   expect(first).toMatchObject({ errno: 0, data: { battleId: expect.any(Number) } })
   expect(first.data.state).not.toBe('success')
+  const again = await call('GET', '/api/v1/battle/match', { battleId: first.data.battleId }, scope)
+  expect(again.data).toMatchObject({ state: 'waiting', battleId: first.data.battleId })
   const second = await call('GET', '/api/v1/battle/match', { battleId: first.data.battleId }, scope)
   expect(second.data).toMatchObject({ state: 'success', battleId: first.data.battleId, myInfo: { level: expect.any(Number) } })
   return second.data

@@ -13,8 +13,8 @@ import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import type { RouteModule } from './index.ts'
 
 export const BOT_ID = 'bot'
-/** The bot joins a battle that has been waiting this many polls. */
-export const BOT_AFTER_POLLS = 1
+/** The bot joins a battle that has been waiting this many polls after the first (a second learner has about 4 s). */
+export const BOT_AFTER_POLLS = 2
 /** Battles that earn points per day. */
 export const DAILY_VALID = 5
 const QUESTIONS_PER_BATTLE = 5

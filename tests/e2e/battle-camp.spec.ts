@@ -1,6 +1,7 @@
 // The answer battle against the stand-in server's bot, and the check-in camps of a bank.
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { registerLearner, type Learner } from './sign-in-helpers'
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
 
@@ -60,6 +61,42 @@ test.describe('answer battle', () => {
     await expect(page.getByTestId('review').first()).toContainText('第1题：')
     await expect(page.getByTestId('review').first()).toContainText('你的答案：A')
     expect(pageErrors).toEqual([])
+  })
+
+  test('two learners of one scope battle each other through the relay room', async ({ page, browser, baseURL, server, pageErrors }) => {
+    test.setTimeout(90_000)
+    const other = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+    await other.addCookies([{ name: 'test-scope', value: server.scope, url: baseURL! }])
+    const rival = await other.newPage()
+    const asLearner = (p: Page, l: Learner, name: string) =>
+      p.addInitScript(
+        ([t, id, n]) => {
+          localStorage.setItem('token-v3-1-0', JSON.stringify(t))
+          localStorage.setItem('userInfo', JSON.stringify({ id, nickname: n, username: '', smallAvatar: '' }))
+        },
+        [l.token, l.uid, name] as const,
+      )
+    await asLearner(page, await registerLearner(page.request), '甲')
+    await asLearner(rival, await registerLearner(rival.request), '乙')
+
+    await page.goto('/#/pages/question/battle')
+    await expect(page.getByText('正在为你匹配对手')).toBeVisible()
+    await rival.goto('/#/pages/question/battle')
+    for (const p of [page, rival]) await expect(p.getByText('匹配成功')).toBeVisible({ timeout: 10_000 })
+    await expect(page.getByTestId('rival')).not.toContainText('答题机器人')
+
+    for (let i = 0; i < 5; i++) {
+      for (const p of [page, rival]) await expect(p.getByText(`第${i + 1}题`, { exact: true })).toBeVisible({ timeout: 10_000 })
+      for (const p of [page, rival]) await expect(p.getByTestId('option').first()).toBeVisible({ timeout: 5_000 })
+      await page.getByTestId('option').nth(0).click()
+      await rival.getByTestId('option').nth(0).click()
+      // Both answered: each sees the other's choice, and the question ends at once.
+      for (const p of [page, rival]) await expect(p.locator('.battle-q__option.is-rival')).toHaveCount(1)
+    }
+    for (const p of [page, rival]) await expect(p.getByTestId('ribbon')).toHaveText(/平分秋色|难兄难弟/, { timeout: 10_000 })
+    expect(await server.requests('/api/v1/battle/save_answer')).toHaveLength(2)
+    expect(pageErrors).toEqual([])
+    await other.close()
   })
 
   test('leaving while matching tells the server', async ({ page, server }) => {
