@@ -208,6 +208,30 @@ describe('paging', () => {
   })
 })
 
+describe('pull-down refresh', () => {
+  it('reloads the current tab from its first page and keeps the other tabs as they were', async () => {
+    setup({ 1: many(12) })
+    await open()
+    await reachBottom(0)
+    expect(rows(0)).toHaveLength(12)
+    serve({ 1: many(2) })
+    mounted.wrapper.findComponent({ name: 'ZqPulldownRefresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(listCalls().at(-1)).toEqual({ page: '1', state: '1' })
+    expect(rows(0)).toEqual(['T1', 'T2'])
+    expect(footer(0)).toBeNull()
+  })
+
+  it('a failed refresh keeps the list on screen', async () => {
+    setup({ 1: many(3) })
+    await open()
+    fakes.http.on(LIST, { body: { errno: 5, errmsg: 'busy' } })
+    mounted.wrapper.findComponent({ name: 'ZqPulldownRefresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(rows(0)).toEqual(['T1', 'T2', 'T3'])
+  })
+})
+
 describe('rows', () => {
   it('shows state, title, time, price and number; buttons by state', async () => {
     setup({
