@@ -7,6 +7,7 @@ import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { expiryText, learnerOf, learningData, type Learner, type LearningData, type Order } from '../data/learning.ts'
 import { nextTradeNum, setTerms, takeReceipt, termsOf } from '../data/orders-extra.ts'
+import { findPlan, grantVip } from '../data/vip.ts'
 import { CURRENCY_NAME, TOP_UP_PRODUCTS, changeWallet } from '../data/wallet.ts'
 import type { DemoUser } from '../data/users.ts'
 import { DEMO_PAY_PREFIX, PAY_PATHS } from '../../src/components/pay/pay-paths.ts'
@@ -73,6 +74,9 @@ function goodsOf(d: LearningData, type: string, id: number): Goods {
   } else if (type === 'resource') {
     const k = d.courses.classes.find((x) => x.id === id)
     if (k) return { ...k, skus: k.skus, owned: (l) => l.classes.has(id) }
+  } else if (type === 'vip') {
+    const v = findPlan(d, id)
+    if (v) return { id: v.id, title: v.name, price: v.price, originPicture: v.originPicture, skus: [], owned: () => false }
   } else throw new ApiError(BAD_PARAMS, '暂不支持该商品类型')
   throw new ApiError(NOT_FOUND, '商品不存在')
 }
@@ -85,6 +89,7 @@ function grant(d: LearningData, o: Order): void {
   if (o.note === 'course') l.courses.set(o.goodsId, owned)
   else if (o.note === 'questions') l.qbanks.set(o.goodsId, owned)
   else if (o.note === 'resource') l.classes.set(o.goodsId, owned)
+  else if (o.note === 'vip') grantVip(d, o.userId, o.goodsId, now)
   else if (o.note === 'virtualCurrency' && topUp) changeWallet(d, o.userId, topUp, '充值' + CURRENCY_NAME)
 }
 
