@@ -102,6 +102,8 @@ test.describe('orders', () => {
       for (let x = 290; x >= 60; x -= 30) await touch('touchMove', x)
       await touch('touchEnd', 60)
       await expect(orders.locator('.order-page__tab--current')).toHaveText(label)
+      // The pager slides for half a second; a person looks before swiping again.
+      await page.waitForTimeout(700)
     }
     await expect(panel(1).locator('.zq-empty__text')).toHaveText('暂无相关订单')
     await expect(panel(2).locator('.order-row')).toHaveCount(1)
