@@ -5,7 +5,7 @@ import { useChannel, type ChannelMessages, type ChannelScope } from '@/runtime/c
 import { reLaunch } from '@/runtime/page-stack'
 import './register'
 
-const hls = vi.hoisted(() => ({ sources: [] as string[], failures: [] as (() => void)[] }))
+const hls = vi.hoisted(() => ({ sources: [] as string[], failures: [] as (() => void)[], order: [] as string[] }))
 vi.mock('hls.js', () => ({
   default: class {
     static Events = { ERROR: 'hlsError' }
@@ -14,11 +14,17 @@ vi.mock('hls.js', () => ({
     on(_e: string, fn: (e: string, d: { fatal: boolean; type: string }) => void) {
       hls.failures.push(() => fn('hlsError', { fatal: true, type: 'networkError' }))
     }
+    src = ''
     loadSource(src: string) {
+      this.src = src
       hls.sources.push(src)
     }
-    attachMedia() {}
-    destroy() {}
+    attachMedia() {
+      hls.order.push('attach ' + this.src)
+    }
+    destroy() {
+      hls.order.push('destroy ' + this.src)
+    }
   },
 }))
 
@@ -49,6 +55,7 @@ beforeEach(async () => {
   installFakes()
   hls.sources.length = 0
   hls.failures.length = 0
+  hls.order.length = 0
   view = mountStack({ 'pages/cast/video': LivePage })
   await reLaunch('/pages/cast/video', { id: '1' })
   await settle()
@@ -87,15 +94,36 @@ describe('live player in the sub-view', () => {
     expect(badge('status')).toBe('无法播放')
   })
 
-  it('a broken stream says so and a tap loads it again', async () => {
+  it('a live stream that breaks is tried once more quietly; a second break says so and a tap loads it again', async () => {
     await send({ title: 't', srcList: [{ src: '/a.m3u8', text: '高清', current: true }], isLive: true })
     hls.failures[0]()
     await settle()
+    expect(hls.sources).toEqual(['/a.m3u8', '/a.m3u8'])
+    expect(layer().querySelector('[data-testid="live-video-notice"]')).toBeNull()
+    hls.failures[1]()
+    await settle()
     const notice = layer().querySelector<HTMLElement>('[data-testid="live-video-notice"]')!
     expect(notice.textContent).toBe('直播信号中断，点击重试')
+    expect(badge('status')).toBe('播放失败')
     notice.click()
     await settle()
-    expect(hls.sources).toEqual(['/a.m3u8', '/a.m3u8'])
+    expect(hls.sources).toEqual(['/a.m3u8', '/a.m3u8', '/a.m3u8'])
+  })
+
+  it('a replay that breaks says so at once', async () => {
+    await send({ title: 't', srcList: [{ src: '/r.m3u8', text: '高清', current: true }], isLive: false })
+    hls.failures[0]()
+    await settle()
+    expect(hls.sources).toEqual(['/r.m3u8'])
+    expect(layer().querySelector('[data-testid="live-video-notice"]')?.textContent).toBe('视频加载失败，点击重试')
+  })
+
+  it('a second start while the first is still attaching waits for it, so the newer stream keeps the element', async () => {
+    channel.emit('live-videoProps', { title: 't', srcList: [{ src: '/a.m3u8', text: '高清', current: true }], isLive: true })
+    channel.emit('live-videoProps', { title: 't', srcList: [{ src: '/b.m3u8', text: '高清', current: true }], isLive: true })
+    await settle()
+    expect(hls.order.filter((e) => e.includes('/a.m3u8'))).toEqual(hls.order.includes('attach /a.m3u8') ? ['attach /a.m3u8', 'destroy /a.m3u8'] : [])
+    expect(hls.order.at(-1)).toBe('attach /b.m3u8')
   })
 
   it('live-video-stop pauses; setVideoStyle sizes the player in whole units', async () => {
