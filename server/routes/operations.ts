@@ -282,7 +282,7 @@ const handlers: Handlers = {
       const l = me(call)
       const rows = [...l.favorites].reverse().flatMap((id) => {
         const c = call.d.courses.courses.find((x) => x.id === id)
-        return c ? [{ id, mystar: starred(l, 'course', id), course: courseRow(c, l) }] : []
+        return c ? [{ id, mystar: starred(l, 'course', id), course: { ...courseRow(c, l), mystar: starred(l, 'course', id) } }] : []
       })
       return paged(rows, call.p)
     },
