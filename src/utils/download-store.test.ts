@@ -66,3 +66,22 @@ describe('download records', () => {
     expect(store.add('lessons', lesson(1, 7, 1)).ok).toBe(false)
   })
 })
+
+describe('records that screens hold', () => {
+  it('live records follow merges and reloads in place; get keeps handing out copies', async () => {
+    const store = createDownloadStore()
+    store.add('lessons', lesson(1, 7, 1))
+    store.add('lessons', lesson(2, 7, 1))
+    const rows = store.live('lessons', { courseId: 7 })
+    const copy = store.get('lessons')[0]
+    store.add('lessons', { ...lesson(1, 7, 2), progress: 40, downloading: true })
+    expect(rows[0]).toMatchObject({ status: 2, progress: 40, downloading: true })
+    expect(copy.status).toBe(1)
+    // Kept records changed behind the store's back are read into the same objects.
+    fakes.storage.set(DOWNLOAD_STORE_KEY, { lessons: [{ ...lesson(1, 7, 3) }], courses: [] })
+    await store.load()
+    expect(rows[0]).toEqual(lesson(1, 7, 3))
+    expect(store.live('lessons')).toEqual([lesson(1, 7, 3)])
+    expect(store.live('lessons')[0]).toBe(rows[0])
+  })
+})

@@ -2,6 +2,9 @@
 // runtime's key-value storage. Collections hold records with an `id`; queries match every field,
 // by equality or, written as {$ne: value}, by inequality. Ids and numbers compare as text, so a
 // course id read from a page query ("7") finds the records stored with the server's 7.
+// The records are reactive, and a merge changes the stored record in place, so screens holding
+// `live` records follow the queue manager's changes without reading the store again.
+import { reactive } from 'vue'
 import { rt } from '@/runtime/services'
 
 export const DOWNLOAD_STORE_KEY = 'downloadStore'
@@ -80,11 +83,26 @@ function readStored(): Records {
   }
 }
 
+function reconcile(current: Records, kept: Records): void {
+  for (const name of Object.keys(current) as CollectionName[]) {
+    const list = current[name] as Record<string, unknown>[]
+    const next = (kept[name] as Record<string, unknown>[]).map((k) => {
+      const held = list.find((r) => same(r.id, k.id))
+      if (!held) return k
+      for (const field of Object.keys(held)) if (!(field in k)) delete held[field]
+      return Object.assign(held, k)
+    })
+    list.splice(0, list.length, ...next)
+  }
+}
+
 export interface DownloadStore {
   /** Reads the kept records; `callback` runs once they are available. */
   load(callback?: () => void): Promise<void>
   /** Copies of the collection's records that match every field of the query. */
   get<C extends CollectionName>(collection: C, query?: StoreQuery): DownloadCollections[C][]
+  /** The matching stored records themselves, for screens that follow later changes; read only. */
+  live<C extends CollectionName>(collection: C, query?: StoreQuery): readonly Readonly<DownloadCollections[C]>[]
   /** Inserts the record, or merges its fields into the record with the same id. */
   add<C extends CollectionName>(collection: C, record: DownloadCollections[C]): WriteResult
   remove(collection: CollectionName, id: number | string): WriteResult
@@ -98,7 +116,7 @@ export function createDownloadStore(): DownloadStore {
   function loaded(): Records {
     if (!records || source !== rt.storage) {
       source = rt.storage
-      records = readStored()
+      records = reactive(readStored()) as Records
     }
     return records
   }
@@ -111,8 +129,10 @@ export function createDownloadStore(): DownloadStore {
 
   return {
     async load(callback) {
-      source = rt.storage
-      records = readStored()
+      const fresh = source === rt.storage && records !== null
+      const current = loaded()
+      // A reload keeps the objects screens already hold and brings them up to what is kept.
+      if (fresh) reconcile(current, readStored())
       callback?.()
     },
     get(collection, query = {}) {
@@ -120,11 +140,14 @@ export function createDownloadStore(): DownloadStore {
         .filter((r) => matches(r, query))
         .map((r) => ({ ...r })) as DownloadCollections[typeof collection][]
     },
+    live(collection, query = {}) {
+      return loaded()[collection].filter((r) => matches(r, query)) as DownloadCollections[typeof collection][]
+    },
     add(collection, record) {
       if (!isRecordWithId(record)) return { ok: false, error: 'a record needs an id' }
       const list = loaded()[collection] as Record<string, unknown>[]
       const at = list.findIndex((r) => same(r.id, record.id))
-      if (at >= 0) list[at] = { ...list[at], ...record }
+      if (at >= 0) Object.assign(list[at], record)
       else list.push({ ...record })
       return persist()
     },
