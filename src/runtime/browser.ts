@@ -15,6 +15,7 @@ import { createBrowserInstaller } from './installer'
 import { createBrowserFingerprint } from './fingerprint'
 import { createBrowserSystem } from './system'
 import { createBrowserPayment } from './payment'
+import { createBrowserCanvas } from './canvas'
 
 export function installBrowserServices(opts: { platform?: string } = {}): void {
   installServices({
@@ -34,5 +35,6 @@ export function installBrowserServices(opts: { platform?: string } = {}): void {
     fingerprint: createBrowserFingerprint(createBrowserStorage()),
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
+    canvas: createBrowserCanvas(),
   })
 }

@@ -15,6 +15,7 @@ import type { Installer } from './installer'
 import type { FingerprintService } from './fingerprint'
 import type { SystemService } from './system'
 import type { PaymentService } from './payment'
+import type { CanvasService } from './canvas'
 
 export interface Services {
   storage: KeyValueStorage
@@ -33,6 +34,7 @@ export interface Services {
   fingerprint?: FingerprintService
   system?: SystemService
   payment?: PaymentService
+  canvas?: CanvasService
 }
 
 const installed: Partial<Services> = {}
@@ -96,5 +98,8 @@ export const rt = {
   },
   get payment(): PaymentService {
     return get('payment') as PaymentService
+  },
+  get canvas(): CanvasService {
+    return get('canvas') as CanvasService
   },
 } satisfies Services

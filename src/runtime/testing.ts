@@ -16,6 +16,7 @@ import { createFakeShare, createFakeClipboard } from './share'
 import { createFakeFingerprint } from './fingerprint'
 import { createFakeSystem } from './system'
 import { createFakePayment } from './payment'
+import { createFakeCanvas } from './canvas'
 import type { Device, DeviceInfo } from './device'
 import { registerPages, resetStack, type PageLoader } from './page-stack'
 import PageStackView from './view/PageStackView.vue'
@@ -71,6 +72,7 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
     fingerprint: createFakeFingerprint(),
     system: createFakeSystem(),
     payment: createFakePayment(),
+    canvas: createFakeCanvas(),
     share: createFakeShare(),
     clipboard: createFakeClipboard(),
   }
