@@ -19,8 +19,9 @@ import { questionRoutes } from './questions.ts'
 import { profileRoutes } from './profile.ts'
 import { signInRoutes } from './sign-in.ts'
 import { userCentreRoutes } from './user-centre.ts'
+import { uploadS3Routes } from './upload-s3.ts'
 import { vipShareRoutes } from './vip-share.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes, battleRoutes, checkoutRoutes, campRoutes, vipShareRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes, battleRoutes, checkoutRoutes, campRoutes, vipShareRoutes, uploadS3Routes]

@@ -30,13 +30,20 @@ export const DEPARTMENTS: readonly Department[] = [
   { id: 3, title: '行政部', teams: [] },
 ]
 
-// Only pictures are kept: the files are served from this origin, so nothing that a browser could
-// run as a page may come back from it.
+/** An mp3 by its bytes: an ID3 tag, or an MPEG audio frame header (sync bits, layer III, a usable bit rate). */
+export function isMp3(b: Buffer): boolean {
+  if (b.subarray(0, 3).toString('latin1') === 'ID3') return true
+  return b.length > 4 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0 && ((b[1] >> 1) & 3) === 1 && b[2] >> 4 !== 15
+}
+
+// Only pictures and the chat's mp3 voice messages are kept: the files are served from this
+// origin, so nothing that a browser could run as a page may come back from it.
 const PICTURE_TYPES: { type: string; test: (b: Buffer) => boolean }[] = [
   { type: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
   { type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { type: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
   { type: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  { type: 'audio/mpeg', test: isMp3 },
 ]
 
 export function pictureType(bytes: Buffer): string | undefined {
