@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { battleRoutes } from './battle.ts'
+import { chatRoutes } from './chat.ts'
 import { checkoutRoutes } from './checkout.ts'
 import { campRoutes } from './camps.ts'
 import { classPageRoutes } from './class-page.ts'
@@ -24,4 +25,4 @@ import { vipShareRoutes } from './vip-share.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes, battleRoutes, checkoutRoutes, campRoutes, vipShareRoutes, uploadS3Routes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes, battleRoutes, checkoutRoutes, campRoutes, vipShareRoutes, uploadS3Routes, chatRoutes]

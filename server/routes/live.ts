@@ -1,7 +1,7 @@
 // Live casts on the stand-in: a broadcast on air plays a live HLS stream (a sliding window over
 // the test segments that moves with the clock, no end mark), an ended one plays its recording as
 // the lesson's VOD playlists. Browsers cannot play RTMP, so "rtmp" is answered with HLS too.
-import { randomBytes } from 'node:crypto'
+import { issueChatSig } from '../data/chat.ts'
 import type { Course, Lesson } from '../data/courses.ts'
 import { learningData } from '../data/learning.ts'
 import { SEGMENTS } from './course-page.ts'
@@ -39,7 +39,7 @@ export function liveLessonFields(lesson: Lesson, course: Course, userId: number)
       SDKAppId: '1400000000',
       chatroomId: `live-${lesson.id}`,
       identifier: `learner-${userId}`,
-      userSig: randomBytes(16).toString('hex'),
+      userSig: issueChatSig(`learner-${userId}`),
       hiddenMemberNum: false,
       pullStatus: ended ? 2 : 0,
       adminList: [{ Member_Account: `teacher-${course.id}` }],
