@@ -83,6 +83,9 @@ describe('about page', () => {
     const bar = el().querySelector<HTMLElement>('.zq-nav-bar__bar')!
     expect(bar.style.background).toMatch(/#fff|rgb\(255, 255, 255\)/)
     expect(bar.style.color).toMatch(/#333|rgb\(51, 51, 51\)/)
+    // Let the delayed answers land here, not in the next test's fakes.
+    await new Promise((r) => setTimeout(r, 80))
+    await settle()
   })
 })
 
