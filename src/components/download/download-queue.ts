@@ -4,6 +4,7 @@
 import { downloadStore as appStore, type DownloadLesson, type DownloadStore } from '@/utils/download-store'
 import { sendEvent as appSendEvent, type AppEvents } from '@/runtime/events'
 import { lessonFolder } from '@/runtime/lesson-server/layout'
+import { rt } from '@/runtime/services'
 import { Task, type RunOutcome, type TaskOptions } from './m3u8-download-task'
 
 /** Lessons downloading at the same time; the others wait with status 1. */
@@ -35,6 +36,8 @@ export function createDownloadQueue(partial: Partial<QueueDeps> = {}) {
   const active = new Map<string, number>()
   let runs = 0
   let ready: Promise<void> | null = null
+  // The storage the records came from: another one (a fresh start in tests) is read afresh.
+  let readyFor: unknown = null
 
   const key = (id: Id) => String(id)
   const record = (id: Id): Readonly<DownloadLesson> | undefined => store.live('lessons', { id })[0]
@@ -115,7 +118,9 @@ export function createDownloadQueue(partial: Partial<QueueDeps> = {}) {
   const queue = {
     /** Loads the records once; unfinished downloads of an earlier run show as paused. */
     init(): Promise<void> {
-      ready ??= store.load(() => {
+      if (ready && readyFor === rt.storage) return ready
+      readyFor = rt.storage
+      ready = store.load(() => {
         for (const r of store.live('lessons', { status: { $ne: 3 } })) {
           if (r.downloading && !active.has(key(r.id))) store.add('lessons', { ...r, downloading: false })
         }

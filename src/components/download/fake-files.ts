@@ -43,7 +43,11 @@ export function createFakeFiles(): FakeFiles {
       if (fake.failRemoveFolder) return { ok: false, error: 'busy' }
       const f = folderOf(folder)
       let removed = 0
-      for (const k of [...files.keys()]) if (k.startsWith(f)) files.delete(k), removed++
+      for (const k of [...files.keys()]) {
+        if (!k.startsWith(f)) continue
+        files.delete(k)
+        removed++
+      }
       return { ok: true, removed }
     },
     async text(path) {
