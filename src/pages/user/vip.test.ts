@@ -1,5 +1,4 @@
 // The VIP centre against the runtime's HTTP and payment fakes.
-/* eslint-disable vue/one-component-per-file -- stand-in pages */
 import '@/components/test-dom-shim'
 import { describe, it, expect, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
