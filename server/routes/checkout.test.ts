@@ -58,7 +58,7 @@ describe('orders for a product option', () => {
     [{ productType: 'course', productId: 103 }, ALREADY_OWNED],
     [{ productType: 'course', productId: 105, skuId: 9999 }, 1000],
     [{ productType: 'course', productId: 99999 }, 1004],
-    [{ productType: 'vip', productId: 1 }, 1000],
+    [{ productType: 'paper', productId: 1 }, 1000],
     [{ productType: 'course' }, 1000],
   ])('refuses %o with %i', async (params, errno) => {
     expect((await create(params)).errno).toBe(errno)
