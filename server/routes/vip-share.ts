@@ -19,7 +19,8 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? 'localhost'}`
 }
 
-const TEMPLATES = [cover('邀请卡', 200), cover('一起学习', 20), cover('好友邀请', 320)]
+// Plain backgrounds: the card draws its own texts over them.
+const TEMPLATES = [cover(' ', 200), cover(' ', 20), cover(' ', 320)]
 
 /** Keeps a number in a small range; anything else takes the fallback. */
 function bounded(v: unknown, min: number, max: number, fallback: number): number {
