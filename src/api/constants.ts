@@ -36,3 +36,5 @@ export function customerFor(host: string, a = customerHostA, b = customerHostB):
 }
 /** The https origin a web payment page is loaded with as its Referer; default: the app's own origin. */
 export const wapPayReferer = (import.meta.env.VITE_WAP_PAY_REFERER ?? '').trim() || HOST
+/** A word of the server base under which a failed chat upload also shows its record; empty: never. */
+export const uploadDiagnosticHost = (import.meta.env.VITE_UPLOAD_DIAGNOSTIC_HOST ?? '').trim()

@@ -16,6 +16,7 @@ import { createBrowserFingerprint } from './fingerprint'
 import { createBrowserSystem } from './system'
 import { createBrowserPayment } from './payment'
 import { createBrowserCanvas } from './canvas'
+import { createBrowserRecorder } from './recorder'
 
 export function installBrowserServices(opts: { platform?: string } = {}): void {
   installServices({
@@ -36,5 +37,6 @@ export function installBrowserServices(opts: { platform?: string } = {}): void {
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
     canvas: createBrowserCanvas(),
+    recorder: createBrowserRecorder(),
   })
 }

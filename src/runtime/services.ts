@@ -16,6 +16,7 @@ import type { FingerprintService } from './fingerprint'
 import type { SystemService } from './system'
 import type { PaymentService } from './payment'
 import type { CanvasService } from './canvas'
+import type { Recorder } from './recorder'
 
 export interface Services {
   storage: KeyValueStorage
@@ -35,6 +36,7 @@ export interface Services {
   system?: SystemService
   payment?: PaymentService
   canvas?: CanvasService
+  recorder?: Recorder
 }
 
 const installed: Partial<Services> = {}
@@ -101,5 +103,8 @@ export const rt = {
   },
   get canvas(): CanvasService {
     return get('canvas') as CanvasService
+  },
+  get recorder(): Recorder {
+    return get('recorder') as Recorder
   },
 } satisfies Services
