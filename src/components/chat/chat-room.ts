@@ -1,0 +1,83 @@
+// Rules of the chat room that need no screen: the own chat profile, the send box's disabled text,
+// the filter of history messages and the mute menu.
+import type { UserInfo } from '@/api/user'
+import { messageForm, customDataOf, type ChatMessage, type GroupTipData, type GroupTipOperation } from './message-display'
+
+export const HISTORY_COUNT = 15
+export const SERVER_PAGE_SIZE = 20
+export const MIN_HISTORY = 5
+export const MEMBER_POLL_MS = 30_000
+export const QUIT_DELAY_MS = 10
+export const SCROLL_GAP_MS = 300
+export const MEMBER_OFFSET = 10
+export const CODE_ALREADY_MEMBER = 10013
+export const CODE_QUIT_OK = 10009
+export const CODE_MUTED = 10017
+
+export function maskName(name: string): string {
+  const s = String(name ?? '')
+  if (!s) return ''
+  const chars = [...s]
+  if (chars.length < 2) return s
+  return chars[0] + '****' + chars[chars.length - 1]
+}
+
+export function ownProfile(user: Partial<UserInfo> | undefined): { nick: string; avatar: string } {
+  const nick = String(user?.nickname ?? '') || maskName(String(user?.username ?? '')) || '匿名用户'
+  const small = String(user?.smallAvatar ?? '')
+  let avatar = ''
+  if (small) {
+    let wechat = false
+    try {
+      const u = new URL(small)
+      wechat = u.protocol === 'https:' && u.hostname.startsWith('wx')
+    } catch {
+      wechat = false
+    }
+    avatar = wechat ? small : small + '?imageView2/1/w/200/h/200'
+  }
+  return { nick, avatar }
+}
+
+export function disabledText(o: { sdkReady: boolean; masterHasStopLive: boolean; liveStatus: unknown; isMaster: boolean }): string {
+  if (!o.sdkReady) return '连接异常，请返回重试'
+  if (o.masterHasStopLive) return '互动环节已结束'
+  switch (o.liveStatus) {
+    case 0:
+      return o.isMaster ? '' : '直播未开始，请等待'
+    case 1:
+      return ''
+    case 2:
+    case 3:
+      return '互动环节已结束'
+    default:
+      return ''
+  }
+}
+
+export function masterOf(currentUserToBeMaster: number, roomMasters: readonly string[], userId: string): boolean {
+  if (currentUserToBeMaster === 1) return true
+  if (currentUserToBeMaster === 2) return false
+  return roomMasters.includes(userId)
+}
+
+/** History as shown: no room notices, no revoked messages; the rest is read. */
+export function historyShown(list: readonly ChatMessage[]): ChatMessage[] {
+  return list.filter((m) => !m.isRevoked && messageForm(m) !== 'groupTip').map((m) => ({ ...m, isRead: true }))
+}
+
+export const LIVE_TYPES = new Set(['TIMTextElem', 'TIMImageElem', 'TIMCustomElem'])
+
+export function tipOf(m: ChatMessage): GroupTipOperation | '' {
+  if (messageForm(m) !== 'groupTip') return ''
+  const op = customDataOf(m).operationType
+  return op === 'joinGroup' || op === 'quitGroup' || op === 'stopLive' ? op : ''
+}
+
+export function groupTip(operationType: GroupTipOperation, nick: string): GroupTipData {
+  const text = operationType === 'joinGroup' ? nick + '进入了直播间' : operationType === 'quitGroup' ? nick + '离开了直播间' : '直播已结束，互动环节关闭'
+  return { type: 'groupTip', operationType, text }
+}
+
+export const MUTE_ITEMS = ['禁言5分钟', '禁言1小时', '禁言24小时', '取消禁言']
+export const muteSeconds = (index: number) => [300, 3600, 86400, 0][index] ?? 0
