@@ -210,10 +210,10 @@ describe('the invite card page', () => {
   })
 
   it.each([
-    ['the invite card fails', { card: { errno: 1, errmsg: 'x' } }, '获取图片库失败', 0],
-    ['no backgrounds are set', { card: { errno: 0, data: { commissionPercentage: 10, h5Host: 'https://m.test/#', inviteTemplates: [] } } }, '未设置背景图', 0],
-    ['the product fails', { course: { errno: 1004, errmsg: '课程不存在' } }, '获取课程信息失败', 0],
-    ['the QR code fails', { qr: { errno: 1, errmsg: 'x' } }, '生成二维码失败', 0],
+    ['the invite card fails', { card: { errno: 1, errmsg: 'x' } }, '获取图片库失败'],
+    ['no backgrounds are set', { card: { errno: 0, data: { commissionPercentage: 10, h5Host: 'https://m.test/#', inviteTemplates: [] } } }, '未设置背景图'],
+    ['the product fails', { course: { errno: 1004, errmsg: '课程不存在' } }, '获取课程信息失败'],
+    ['the QR code fails', { qr: { errno: 1, errmsg: 'x' } }, '生成二维码失败'],
   ])('stops without a card when %s', async (_name, o, toast) => {
     setup()
     serve(o)
