@@ -16,6 +16,7 @@ import { createBrowserFingerprint } from './fingerprint'
 import { createBrowserSystem } from './system'
 import { createBrowserPayment } from './payment'
 import { createBrowserCanvas } from './canvas'
+import { createBrowserChat } from './chat'
 import { createBrowserRecorder } from './recorder'
 
 export function installBrowserServices(opts: { platform?: string } = {}): void {
@@ -37,6 +38,7 @@ export function installBrowserServices(opts: { platform?: string } = {}): void {
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
     canvas: createBrowserCanvas(),
+    chat: createBrowserChat(),
     recorder: createBrowserRecorder(),
   })
 }

@@ -16,6 +16,7 @@ import type { FingerprintService } from './fingerprint'
 import type { SystemService } from './system'
 import type { PaymentService } from './payment'
 import type { CanvasService } from './canvas'
+import type { ChatService } from './chat'
 import type { Recorder } from './recorder'
 
 export interface Services {
@@ -36,6 +37,7 @@ export interface Services {
   system?: SystemService
   payment?: PaymentService
   canvas?: CanvasService
+  chat?: ChatService
   recorder?: Recorder
 }
 
@@ -103,6 +105,9 @@ export const rt = {
   },
   get canvas(): CanvasService {
     return get('canvas') as CanvasService
+  },
+  get chat(): ChatService {
+    return get('chat') as ChatService
   },
   get recorder(): Recorder {
     return get('recorder') as Recorder

@@ -17,6 +17,7 @@ import { createFakeFingerprint } from './fingerprint'
 import { createFakeSystem } from './system'
 import { createFakePayment } from './payment'
 import { createFakeCanvas } from './canvas'
+import { createFakeChat } from './chat'
 import { createFakeRecorder } from './recorder'
 import type { Device, DeviceInfo } from './device'
 import { registerPages, resetStack, type PageLoader } from './page-stack'
@@ -74,6 +75,7 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
     system: createFakeSystem(),
     payment: createFakePayment(),
     canvas: createFakeCanvas(),
+    chat: createFakeChat(),
     recorder: createFakeRecorder(),
     share: createFakeShare(),
     clipboard: createFakeClipboard(),
