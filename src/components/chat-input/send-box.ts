@@ -7,6 +7,7 @@ import { getQiniuConfig, uploadToQiniu } from '@/components/settings/qiniu'
 import { s3Key, uploadToS3, type UploadInfo } from '@/utils/upload-s3'
 import type { RecorderOptions } from '@/runtime/recorder'
 import { rt } from '@/runtime/services'
+import { clock } from '@/core/clock'
 
 export const RECORDER_OPTIONS: RecorderOptions = {
   duration: 300000,
@@ -58,7 +59,7 @@ function extOf(file: Blob & { name?: string }): string {
 }
 
 /** One per send box: fetches the upload configuration once and sends files with it. */
-export function createUploader(now: () => number = () => Date.now()) {
+export function createUploader(now: () => number = clock.now) {
   let config: UploadConfig | null = null
   let pending: Promise<UploadConfig | null> | null = null
 
