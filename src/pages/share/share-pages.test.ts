@@ -116,6 +116,22 @@ describe('the share list', () => {
     expect(stack.at(-1)!.ctx.path).toBe('pages/share/list')
   })
 
+  it('asks the next page at the bottom while more exist, and appends it', async () => {
+    setup()
+    fakes.http.on(SHARE_LIST, (c) => {
+      const page = Number(c.query.page ?? 1)
+      return { body: { errno: 0, data: [item({ id: 100 + page, title: '第' + page + '页' })], count: 2, currentPage: page, totalPages: 2 } }
+    })
+    await open('/pages/share/list')
+    stack.at(-1)!.ctx.run('reachBottom')
+    await settle()
+    expect(fakes.http.callsTo(SHARE_LIST).map((c) => c.query.page)).toEqual([undefined, '2'])
+    expect(texts('.share-list__title')).toEqual(['第1页', '第2页'])
+    stack.at(-1)!.ctx.run('reachBottom')
+    await settle()
+    expect(fakes.http.callsTo(SHARE_LIST)).toHaveLength(2)
+  })
+
   it('stores a link token and openId before loading', async () => {
     setup({ signedIn: false, user: null })
     serve([item()])
