@@ -2,6 +2,7 @@
 // play them itself (Chromium), everything else natively. hls.js is loaded on the first HLS
 // source only, so pages without a player never download it.
 import type HlsType from 'hls.js'
+import { LESSON_SERVER_ORIGIN } from '@/runtime/lesson-server/plugin'
 
 export interface MediaAttachment {
   /** Stops loading and releases the element. */
@@ -38,7 +39,10 @@ function native(el: HTMLVideoElement, src: string): MediaAttachment {
  * `error` event covers native playback).
  */
 export async function attachSource(el: HTMLVideoElement, src: string, onFatal: () => void): Promise<MediaAttachment> {
-  if (!isHlsAddress(src) || el.canPlayType(HLS_MIME)) return native(el, src)
+  // The loopback lesson server is a service worker here, which a browser's own HLS player does
+  // not go through: stored lessons always play through hls.js.
+  const stored = src.startsWith(LESSON_SERVER_ORIGIN + '/')
+  if (!isHlsAddress(src) || (el.canPlayType(HLS_MIME) && !stored)) return native(el, src)
   let Hls: typeof HlsType
   try {
     Hls = await loadHls()
