@@ -2,7 +2,7 @@
 // downloaded-lessons page, the queue manager on the home page downloads it through the task into
 // the download area, and the page then plays it from the loopback address without the network.
 import { test, expect } from './fixtures'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { createCipheriv, randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
