@@ -99,17 +99,17 @@ export type TextPiece = { kind: 'text'; text: string } | { kind: 'link'; text: s
 const LINK = /https?:\/\/[^\s<>"'\u3000-\u303f\uff01-\uff5e]+/gi
 const EMOJI = /\[[^[\]\s]{1,8}\]/g
 
-/** Plain text, links (http/https only) and emoji codes known to the given table. */
-export function textPieces(text: string, emoji: { map: Record<string, string>; url: string } = { map: {}, url: '' }): TextPiece[] {
+/** Plain text, links (http/https only) and emoji codes that have a picture. */
+export function textPieces(text: string, emojiPicture: (code: string) => string = () => ''): TextPiece[] {
   const out: TextPiece[] = []
   const pushText = (t: string) => {
     if (!t) return
     let last = 0
     for (const m of t.matchAll(EMOJI)) {
-      const file = emoji.map[m[0]]
-      if (!file) continue
+      const src = emojiPicture(m[0])
+      if (!src) continue
       if (m.index > last) out.push({ kind: 'text', text: t.slice(last, m.index) })
-      out.push({ kind: 'emoji', text: m[0], src: emoji.url + file })
+      out.push({ kind: 'emoji', text: m[0], src })
       last = m.index + m[0].length
     }
     if (last < t.length) out.push({ kind: 'text', text: t.slice(last) })
