@@ -1,0 +1,50 @@
+// The live chat room against the stand-in chat service: two learners in one live audio room see
+// each other's text messages as they are sent.
+import { randomInt } from 'node:crypto'
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+import { registerLearner } from './sign-in-helpers'
+
+async function voiceLesson(page: Page): Promise<number> {
+  const r = await page.request.get('/api/lesson/list?courseId=201')
+  const rows = ((await r.json()) as { data: { id: number; contentType: string; liveEnd: number }[] }).data
+  return rows.find((l) => l.contentType === 'live-audio' && !l.liveEnd)!.id
+}
+
+async function enter(page: Page, lessonId: number, token: string) {
+  await page.goto(`/#/pages/cast/audio?id=${lessonId}&token=${token}`)
+  const room = page.locator('[data-route="pages/cast/audio"]').getByTestId('chat-room')
+  await expect(room.getByTestId('chat-list')).toBeVisible()
+  return room
+}
+
+async function say(room: ReturnType<Page['locator']>, text: string) {
+  await room.getByTestId('send-input').fill(text)
+  await room.getByTestId('send-text').click()
+}
+
+test('two learners in one live room see each other’s text messages', async ({ page, browser, baseURL, pageErrors }) => {
+  const lessonId = await voiceLesson(page)
+  const first = await registerLearner(page.request)
+  const other = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+  const page2 = await other.newPage()
+  const second = await registerLearner(page2.request)
+
+  const room1 = await enter(page, lessonId, first.token)
+  const room2 = await enter(page2, lessonId, second.token)
+
+  const hello = `大家好 ${randomInt(1e9)}`
+  await say(room1, hello)
+  await expect(room1.getByText(hello)).toBeVisible()
+  await expect(room2.getByText(hello)).toBeVisible()
+  // The own message stands at the right with no failed mark once the service has it.
+  await expect(room1.locator('.chat-item__row--member', { hasText: hello }).getByTestId('message-mark')).toHaveCount(0)
+
+  const reply = `收到 <b>${randomInt(1e9)}</b>`
+  await say(room2, reply)
+  await expect(room1.getByText(reply)).toBeVisible()
+  await expect(room1.locator('.chat-text b')).toHaveCount(0)
+
+  await other.close()
+  expect(pageErrors).toEqual([])
+})
