@@ -141,6 +141,7 @@ describe('the download queue', () => {
     ['no record', null],
     ['a record without an id', { url: 'https://m.example/x.m3u8' }],
     ['an id of "0"', { ...lesson(1), id: '0' }],
+    ['an id that is a path', { ...lesson(1), id: '../1' }],
     ['a record without an address', { ...lesson(1), url: '' }],
   ])('ignores an added %s', async (_name, extra) => {
     const q = makeQueue()

@@ -18,8 +18,9 @@ export interface QueueDeps {
 
 type Id = string | number
 
+// Lesson ids are whole numbers: the folder and the loopback address are built from them.
 function isId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '' && v !== '0')
+  return (typeof v === 'number' || typeof v === 'string') && /^\d+$/.test(String(v)) && Number(v) > 0
 }
 
 export function createDownloadQueue(partial: Partial<QueueDeps> = {}) {
