@@ -89,9 +89,13 @@ describe('upload configuration and signing', () => {
     expect(JSON.stringify(r.data)).not.toContain('secret')
   })
 
-  it('asks for a signed-in learner', async () => {
+  it('configures and signs only for a signed-in learner', async () => {
     const r = await app.inject({ method: 'GET', url: '/api/v1/cloud_storage/upload', query: { type: 'info' } })
     expect(r.json().errno).toBe(100143)
+    const i = (await info()).data
+    const s = await app.inject({ method: 'POST', url: '/api/v1/cloud_storage/upload?type=sign', payload: { conditions: conditionsFor(i, 'audio/tim/1-u-1.mp3'), expiration: i.expiration } })
+    expect(s.json().errno).toBe(100143)
+    expect(s.json().signature).toBeUndefined()
   })
 
   it('signs the base64 policy of exactly the given conditions and expiry', async () => {

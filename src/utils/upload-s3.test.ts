@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes } from '@/runtime/testing'
 import { HOST } from '@/api/constants'
+import { TOKEN_KEY } from '@/api/token-store'
 import { s3Conditions, s3FileUrl, s3Key, s3StoreUrl, uploadToS3, type UploadInfo } from './upload-s3'
 
 const info: UploadInfo = {
@@ -18,6 +19,7 @@ const info: UploadInfo = {
 let fakes: ReturnType<typeof installFakes>
 beforeEach(() => {
   fakes = installFakes()
+  fakes.storage.set(TOKEN_KEY, 'tok')
 })
 
 describe('signed form fields', () => {
@@ -61,7 +63,7 @@ describe('uploadToS3', () => {
     const r = await uploadToS3(file, info, 'audio/tim/k.mp3', 'voice.mp3')
     expect(r).toEqual({ ok: true, key: 'audio/tim/k.mp3', url: `${HOST.split('://')[0]}://cdn.test/files/audio/tim/k.mp3` })
     const [sign] = fakes.http.callsTo('/api/v1/cloud_storage/upload')
-    expect(sign.rawQuery).toBe('type=sign')
+    expect(sign.query).toEqual({ type: 'sign', app: 'true', token: 'tok' })
     expect(sign.body).toEqual({ conditions: s3Conditions(info, 'audio/tim/k.mp3'), expiration: info.expiration })
     const [put] = fakes.http.callsTo('/chat')
     expect(put.url).toBe('http://store.test:9000/chat')

@@ -3,7 +3,8 @@
 // to the store with the signed fields.
 import { rt } from '@/runtime/services'
 import { HOST } from '@/api/constants'
-import { isRecord, rawRequest } from '@/api/raw-request'
+import { encodeQuery, isRecord, rawRequest } from '@/api/raw-request'
+import { tokenStore } from '@/api/token-store'
 
 /** Data of the upload-configuration reply. */
 export interface UploadInfo {
@@ -63,9 +64,14 @@ export function s3FileUrl(info: Pick<UploadInfo, 'privateCDN'>, key: string, hos
 
 export type SignedPolicy = { ok: true; policy: string; signature: string } | { ok: false; reply: unknown }
 
-/** Asks the server to sign the policy of these conditions (sent directly, no request function). */
+/**
+ * Asks the server to sign the policy of these conditions (sent directly, no request function).
+ * The sign-in travels in the query so that the body is exactly the policy's content: the server
+ * signs only for signed-in learners.
+ */
 export async function signS3Policy(conditions: S3Condition[], expiration: string): Promise<SignedPolicy> {
-  const reply = await rawRequest({ method: 'POST', path: '/api/v1/cloud_storage/upload?type=sign', params: { conditions, expiration } })
+  const query = encodeQuery({ type: 'sign', app: true, token: tokenStore.encodeToken() })
+  const reply = await rawRequest({ method: 'POST', path: `/api/v1/cloud_storage/upload?${query}`, params: { conditions, expiration } })
   if (isRecord(reply) && typeof reply.policy === 'string' && reply.policy && typeof reply.signature === 'string' && reply.signature)
     return { ok: true, policy: reply.policy, signature: reply.signature }
   return { ok: false, reply }

@@ -171,7 +171,7 @@ describe('recording', () => {
     const w = box()
     await w.find('[data-testid=voice-toggle]').trigger('click')
     await settle()
-    expect(fakes.http.callsTo('/api/v1/cloud_storage/upload')[0].query).toEqual({ type: 'info' })
+    expect(fakes.http.callsTo('/api/v1/cloud_storage/upload')[0].query).toEqual({ type: 'info', app: 'true', token: 'tok' })
     await holdDown(w)
     recorder.advance(2000)
     await hold(w).trigger('pointerup')

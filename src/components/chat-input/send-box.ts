@@ -63,8 +63,9 @@ export function createUploader(now: () => number = clock.now) {
   let config: UploadConfig | null = null
   let pending: Promise<UploadConfig | null> | null = null
 
+  // Signed in like the Qiniu calls: the configuration names the store and its credential.
   async function fetchConfig(): Promise<UploadConfig | null> {
-    const reply = await rawRequest<UploadInfo>({ method: 'GET', path: '/api/v1/cloud_storage/upload', params: { type: 'info' } })
+    const reply = await rawRequest<UploadInfo>({ method: 'GET', path: '/api/v1/cloud_storage/upload', params: { type: 'info', app: true, token: tokenStore.encodeToken() } })
     if (!isRecord(reply) || reply.errno !== 0 || !isRecord(reply.data)) {
       rt.ui.toast('文件上传类型获取失败')
       return null
