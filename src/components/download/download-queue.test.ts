@@ -137,6 +137,18 @@ describe('the download queue', () => {
     expect(row(1)).toMatchObject({ status: 3 })
   })
 
+  it('after a restart a stored lesson is deleted from its folder without a task having run', async () => {
+    fakes.storage.set(DOWNLOAD_STORE_KEY, { lessons: [{ ...lesson(1), status: 3, progress: 100 }], courses: [{ id: 7, title: '课程', originPicture: '', lessonNum: 3, downloadNum: 1 }] })
+    await files.writeFile('_downloads/lesson/1/video.m3u8', '#EXTM3U')
+    await files.writeFile('_downloads/lesson/10/video.m3u8', '#EXTM3U')
+    const q = makeQueue()
+    await q.remove(['1'])
+    expect(sent).toEqual([{ lessonId: 1, courseId: 7 }])
+    expect([...files.files.keys()]).toEqual(['_downloads/lesson/10/video.m3u8'])
+    expect(store.get('lessons')).toEqual([])
+    expect(fakes.http.calls).toEqual([])
+  })
+
   it.each([
     ['no record', null],
     ['a record without an id', { url: 'https://m.example/x.m3u8' }],
