@@ -77,7 +77,8 @@ export const chatRoutes: RouteModule = (app) => {
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
   }
   app.server.on('upgrade', onUpgrade)
-  app.addHook('onClose', async () => {
+  // Open sockets would keep the HTTP server from closing.
+  app.addHook('preClose', async () => {
     app.server.off('upgrade', onUpgrade)
     for (const c of conns) c.ws.terminate()
     await new Promise<void>((resolve) => wss.close(() => resolve()))

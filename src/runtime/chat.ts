@@ -250,7 +250,7 @@ export function createBrowserChat(): ChatService {
         m.status = 'unSend'
         try {
           const payload = m.type === 'TIMImageElem' && !m.payload.imageInfoArray ? { imageInfoArray: [await imagePayload(m.payload.file, plugin)] } : m.payload
-          const r = await call<{ message: ChatMessageRecord }>('sendMessage', { message: { to: m.to, type: m.type, payload, priority: m.priority } })
+          const r = await call<{ message: ChatMessageRecord }>('sendMessage', { message: { to: m.to, type: m.type, payload, priority: m.priority, nick: m.nick, avatar: m.avatar } })
           Object.assign(m, r.message, { status: 'success' })
           return { data: { message: m } }
         } catch (e) {
