@@ -5,6 +5,7 @@ import { reLaunch } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import type { FakeChatClient, ChatMessageRecord, createFakeChat } from '@/runtime/chat'
 import { IM_TIME_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
+import { createFakeAudio, installAudio } from '@/runtime/audio'
 import chatRoom from './chatRoom.vue'
 
 let fakes: ReturnType<typeof installFakes>
@@ -314,6 +315,62 @@ describe('sending', () => {
     expect(notice.priority).toBe('Normal')
     expect(JSON.parse(String(notice.payload.data))).toMatchObject({ type: 'groupTip', operationType: 'stopLive', text: '直播已结束，互动环节关闭' })
     expect(el().textContent).toContain('互动环节已结束')
+  })
+})
+
+describe('master actions', () => {
+  it.each([
+    ['a master mutes for 1 hour', ['learner-1'], 1, [{ groupID: 'live-77', userID: 'learner-2', muteTime: 3600 }], '禁言成功'],
+    ['a master lifts a mute', ['learner-1'], 3, [{ groupID: 'live-77', userID: 'learner-2', muteTime: 0 }], '已取消禁言'],
+    ['a member gets no mute menu', [], 1, [], ''],
+  ])('%s', async (_n, masters, choice, calls, toast) => {
+    room.roomMasters = masters
+    fakes.ui.nextActionSheet = choice
+    await open(1)
+    await ready()
+    client().emit('MESSAGE_RECEIVED', [msg()])
+    await settle()
+    view.el.querySelector<HTMLElement>('[data-testid="member-avatar"]')!.click()
+    await settle()
+    expect(fakes.ui.actionSheets.map((a) => a.items)).toEqual(masters.length ? [['禁言5分钟', '禁言1小时', '禁言24小时', '取消禁言']] : [])
+    expect(client().ops('setGroupMemberMuteTime')).toEqual(calls)
+    if (toast) expect(fakes.ui.toasts).toContain(toast)
+  })
+
+  it('a master recalls another user’s message through the server by its sequence', async () => {
+    room.roomMasters = ['learner-1']
+    fakes.http.on('/api/livechat/group_msg_recall', { body: { errno: 0 } })
+    fakes.ui.nextActionSheet = 0
+    await open(1)
+    await ready()
+    const m = msg({ sequence: 42 })
+    client().emit('MESSAGE_RECEIVED', [m])
+    await settle()
+    view.el.querySelector<HTMLElement>('.chat-item__bubble')!.dispatchEvent(new Event('contextmenu'))
+    await settle()
+    expect(fakes.http.callsTo('/api/livechat/group_msg_recall').map((c) => c.body)).toEqual([expect.objectContaining({ chatroomId: 'live-77', seqList: '[42]' })])
+    expect(client().ops('revokeMessage')).toEqual([])
+    expect(view.el.querySelector('[data-testid="message-mark"]')).toBeNull()
+  })
+})
+
+describe('voice messages', () => {
+  it('starting a voice bubble pauses the one that was playing', async () => {
+    const audio = createFakeAudio()
+    installAudio(audio)
+    await open(1)
+    await ready()
+    const voice = (n: number) => msg({ type: 'TIMCustomElem', payload: { data: JSON.stringify({ type: 'audio', url: `https://a/${n}.mp3`, duration: 5000 }) } })
+    client().emit('MESSAGE_RECEIVED', [voice(1), msg(), voice(2)])
+    await settle()
+    const buttons = view.el.querySelectorAll<HTMLElement>('.chat-audio__btn')
+    buttons[0].click()
+    await settle()
+    expect(audio.players[0].paused).toBe(false)
+    buttons[1].click()
+    await settle()
+    expect(audio.players[0].paused).toBe(true)
+    expect(audio.players[1].paused).toBe(false)
   })
 })
 
