@@ -323,6 +323,8 @@ describe('master actions', () => {
     ['a master mutes for 1 hour', ['learner-1'], 1, [{ groupID: 'live-77', userID: 'learner-2', muteTime: 3600 }], '禁言成功'],
     ['a master lifts a mute', ['learner-1'], 3, [{ groupID: 'live-77', userID: 'learner-2', muteTime: 0 }], '已取消禁言'],
     ['a member gets no mute menu', [], 1, [], ''],
+    // Closing the sheet changes nothing (it does not lift a mute).
+    ['a master closes the sheet', ['learner-1'], -1, [], ''],
   ])('%s', async (_n, masters, choice, calls, toast) => {
     room.roomMasters = masters
     fakes.ui.nextActionSheet = choice
@@ -335,6 +337,7 @@ describe('master actions', () => {
     expect(fakes.ui.actionSheets.map((a) => a.items)).toEqual(masters.length ? [['禁言5分钟', '禁言1小时', '禁言24小时', '取消禁言']] : [])
     expect(client().ops('setGroupMemberMuteTime')).toEqual(calls)
     if (toast) expect(fakes.ui.toasts).toContain(toast)
+    else expect(fakes.ui.toasts).toEqual([])
   })
 
   it('a master recalls another user’s message through the server by its sequence', async () => {
