@@ -24,7 +24,7 @@ function recorder(c: ChatClient) {
   const seen: { event: ChatEvent; data: unknown }[] = []
   for (const event of ['SDK_READY', 'SDK_NOT_READY', 'KICKED_OUT', 'ERROR', 'MESSAGE_RECEIVED', 'MESSAGE_REVOKED'] as ChatEvent[]) c.on(event, (e) => seen.push({ event, data: e.data }))
   const until = async (event: ChatEvent, n = 1) => {
-    for (let i = 0; i < 200 && seen.filter((s) => s.event === event).length < n; i++) await new Promise((r) => setTimeout(r, 10))
+    for (let i = 0; i < 500 && seen.filter((s) => s.event === event).length < n; i++) await new Promise((r) => setTimeout(r, 10))
     return seen.filter((s) => s.event === event)
   }
   return { seen, until }
@@ -89,4 +89,22 @@ describe('browser chat client', () => {
     expect((await first.until('KICKED_OUT')).length).toBe(1)
     await second.c.logout()
   })
+
+  it('reports not ready when the connection drops and ready again once it has logged in anew', async () => {
+    const first = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
+    const address = await first.listen({ port: 0, host: '127.0.0.1' })
+    const c = createBrowserChat().create({ SDKAppID: '1', server: address })
+    const r = recorder(c)
+    await c.login({ userID: 'learner-ce', userSig: issueChatSig('learner-ce') })
+    await first.close()
+    expect((await r.until('SDK_NOT_READY')).length).toBe(1)
+    const again = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
+    await again.listen({ port: Number(new URL(address).port), host: '127.0.0.1' })
+    try {
+      expect((await r.until('SDK_READY', 2)).length).toBe(2)
+    } finally {
+      await c.logout()
+      await again.close()
+    }
+  }, 10_000)
 })
