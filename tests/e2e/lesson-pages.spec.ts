@@ -96,7 +96,20 @@ test.describe('document lesson page', () => {
 test.describe('audio lesson page', () => {
   test('plays the lesson and jumps 15 seconds', async ({ page, server, pageErrors }) => {
     const learner = await registerLearner(page.request)
-    await page.route('**/lesson-audio/tone.wav', (route) => route.fulfill({ body: tone(), contentType: 'audio/wav' }))
+    // Served with byte ranges, as a media server does: without them Chromium cannot seek the file.
+    const wav = tone()
+    await page.route('**/lesson-audio/tone.wav', (route) => {
+      const m = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '')
+      if (!m) return route.fulfill({ body: wav, contentType: 'audio/wav', headers: { 'accept-ranges': 'bytes' } })
+      const from = Number(m[1])
+      const to = m[2] ? Math.min(Number(m[2]), wav.length - 1) : wav.length - 1
+      return route.fulfill({
+        status: 206,
+        body: wav.subarray(from, to + 1),
+        contentType: 'audio/wav',
+        headers: { 'accept-ranges': 'bytes', 'content-range': `bytes ${from}-${to}/${wav.length}` },
+      })
+    })
     await server.override({
       method: 'GET',
       path: '/api/lesson',
