@@ -1,10 +1,10 @@
 // Price and learner-count texts of the course list templates.
-import { formatUtils } from '@/utils/format-utils'
+import { devicePrice } from '@/utils/device-price'
 import type { AdminConfig } from '@/api/config/app-config'
 import { priceText, type CourseItem } from './block-view'
 
 export function coursePrice(c: CourseItem, adminConfig: AdminConfig | null | undefined): string {
-  return priceText(c.price, adminConfig, (p, ios) => formatUtils.formatPrice(p, ios))
+  return priceText(c.price, adminConfig, devicePrice)
 }
 
 export function memberCount(c: CourseItem): string {
