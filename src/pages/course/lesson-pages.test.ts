@@ -108,6 +108,8 @@ describe('document page', () => {
   ])('opens the pictures full screen when %s allows it', async (_, extra) => {
     lessonReplies({ errno: 0, data: { ...DOC, content: '<p><img src="https://img.test/a.png"><img src="https://img.test/b.png"></p>', ...extra } })
     await open('doc')
+    // Vue ignores a click that arrives in the same millisecond its handler was attached.
+    await new Promise((r) => setTimeout(r, 3))
     top().querySelectorAll('img')[1].click()
     expect(preview.calls).toEqual([expect.objectContaining({ images: ['https://img.test/a.png', 'https://img.test/b.png'], startPosition: 1 })])
   })
