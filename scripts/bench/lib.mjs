@@ -1,0 +1,64 @@
+// Shared pieces of the benchmark scripts: a built app served by the stand-in server, a phone-sized
+// Chromium with CPU slowdown, and the main-thread tasks a page ran. Benchmarks print figures; they
+// are never run as tests.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../chromium-path.mjs'
+
+/** Builds the app unless dist/ is there (or `--build` was passed). */
+export function ensureBuild(env = {}) {
+  if (existsSync('dist/index.html') && !process.argv.includes('--build')) return
+  const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (b.status !== 0) process.exit(b.status ?? 1)
+}
+
+/** Starts the stand-in server on `port` (BENCH_PORT by default); resolves once it listens. */
+export async function startServer({ port = Number(process.env.BENCH_PORT || 18199), args = ['--test'] } = {}) {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise((resolve, reject) => {
+    server.stdout.on('data', (d) => String(d).includes('http://') && resolve())
+    server.on('exit', (code) => reject(new Error(`server exited with ${code}`)))
+  })
+  return { base: `http://127.0.0.1:${port}`, stop: () => server.kill() }
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath() ?? undefined,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/**
+ * A phone-sized page (375x812, touch) with `cpu` times slower CPU. Long tasks (over 50 ms) are
+ * collected in the page from the start; read them with `longTasks(page)`.
+ */
+export async function phonePage(browser, { cpu = 1, userAgent } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, userAgent })
+  await context.addInitScript(() => {
+    const tasks = []
+    Object.defineProperty(window, '__benchTasks', { value: tasks })
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration })
+      }).observe({ type: 'longtask', buffered: true })
+    } catch {
+      /* no long-task timing in this browser */
+    }
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  return { context, page, cdp }
+}
+
+/** Long tasks seen since `since` (a performance.now() value of the page), in ms. */
+export function longTasks(page, since = 0) {
+  return page.evaluate((from) => window.__benchTasks.filter((t) => t.start >= from).map((t) => t.duration), since)
+}
+
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const ms = (x) => `${Math.round(x)} ms`
