@@ -67,7 +67,24 @@ function cleanPayload(type: string, payload: unknown): Record<string, unknown> {
   return { data }
 }
 
-export const chatRoutes: RouteModule = (app) => {
+/** Keeps a new message in the group's log under the next sequence number. */
+function store(g: ChatGroup, m: Pick<StoredMessage, 'type' | 'payload' | 'from' | 'nick' | 'avatar' | 'priority'>): StoredMessage {
+  const stored: StoredMessage = {
+    ...m,
+    ID: `${g.id}-${g.nextSequence}-${randomBytes(4).toString('hex')}`,
+    conversationID: 'GROUP' + g.id,
+    conversationType: 'GROUP',
+    to: g.id,
+    time: Math.floor(Date.now() / 1000),
+    status: 'success',
+    isRevoked: false,
+    sequence: g.nextSequence++,
+  }
+  g.messages.push(stored)
+  return stored
+}
+
+export const chatRoutes: RouteModule = (app, ctx) => {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   const conns = new Set<Conn>()
 
@@ -167,23 +184,14 @@ export const chatRoutes: RouteModule = (app) => {
       const type = text(m.type)
       if (!KINDS.has(type)) throw new ChatError(CODE.badArgs, '消息类型无效')
       if ((g.mutes.get(c.userId) ?? 0) > Date.now()) throw new ChatError(CODE.muted, '您已被禁言')
-      const stored: StoredMessage = {
-        ID: `${g.id}-${g.nextSequence}-${randomBytes(4).toString('hex')}`,
+      const stored = store(g, {
         type,
         payload: cleanPayload(type, m.payload),
-        conversationID: 'GROUP' + g.id,
-        conversationType: 'GROUP',
-        to: g.id,
         from: c.userId,
         nick: c.nick || text(m.nick).slice(0, 64),
         avatar: c.avatar || text(m.avatar).slice(0, 1024),
-        time: Math.floor(Date.now() / 1000),
         priority: text(m.priority) === 'High' && isChatMaster(c.userId) ? 'High' : 'Normal',
-        status: 'success',
-        isRevoked: false,
-        sequence: g.nextSequence++,
-      }
-      g.messages.push(stored)
+      })
       for (const o of membersOf(g)) if (o !== c) push(o, 'MESSAGE_RECEIVED', [viewOf(stored, o.userId)])
       return { message: viewOf(stored, c.userId) }
     },
@@ -244,6 +252,26 @@ export const chatRoutes: RouteModule = (app) => {
       }
     })
   })
+
+  // Test mode: a message put into a group as the real service relays it, priority included (the
+  // real service does not check who may send High), so tests can play a misbehaving member.
+  if (ctx.test) {
+    app.post('/__test/chat-message', async (req, reply) => {
+      const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+      const g = findGroup(text(b.groupId))
+      const type = text(b.type) || 'TIMTextElem'
+      if (!g || !text(b.from) || !KINDS.has(type)) return reply.code(400).send({ error: 'groupId of a used group, from and a message type are needed' })
+      let payload: Record<string, unknown>
+      try {
+        payload = cleanPayload(type, b.payload)
+      } catch (e) {
+        return reply.code(400).send({ error: e instanceof Error ? e.message : 'bad payload' })
+      }
+      const stored = store(g, { type, payload, from: text(b.from), nick: text(b.nick), avatar: '', priority: text(b.priority) === 'High' ? 'High' : 'Normal' })
+      for (const o of membersOf(g)) push(o, 'MESSAGE_RECEIVED', [viewOf(stored, o.userId)])
+      return { message: stored }
+    })
+  }
 
   app.get('/api/livechat/group_info', async (req) => {
     requireUser(req)

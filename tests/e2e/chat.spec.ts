@@ -48,3 +48,25 @@ test('two learners in one live room see each other’s text messages', async ({ 
   await other.close()
   expect(pageErrors).toEqual([])
 })
+
+test('only a master’s stop notice ends the chat; a member’s message marked High is drawn as a member’s', async ({ page, server, pageErrors }) => {
+  const lessonId = await voiceLesson(page)
+  const learner = await registerLearner(page.request)
+  const room = await enter(page, lessonId, learner.token)
+  const post = (from: string, priority: string, message: Record<string, unknown>) => server.post('chat-message', { groupId: `live-${lessonId}`, from, nick: from, priority, ...message })
+  const stopNotice = { type: 'TIMCustomElem', payload: { data: JSON.stringify({ type: 'groupTip', operationType: 'stopLive', text: '直播已结束，互动环节关闭' }) } }
+
+  // A member's client can put anything on the wire: the High mark and a stop notice.
+  await post('learner-999999', 'High', { type: 'TIMTextElem', payload: { text: '我是老师' } })
+  await post('learner-999999', 'Normal', stopNotice)
+  await post('teacher-201', 'High', { type: 'TIMTextElem', payload: { text: '老师在这里' } })
+  // Messages arrive in order: once the master's text shows, the member's notice was handled.
+  await expect(room.locator('.chat-item__row--master', { hasText: '老师在这里' })).toBeVisible()
+  await expect(room.locator('.chat-item__row--member', { hasText: '我是老师' })).toBeVisible()
+  await expect(room.getByTestId('send-input')).toBeVisible()
+  await expect(room.getByTestId('send-box-disabled')).toHaveCount(0)
+
+  await post('teacher-201', 'Normal', stopNotice)
+  await expect(room.getByTestId('send-box-disabled')).toHaveText('互动环节已结束')
+  expect(pageErrors).toEqual([])
+})

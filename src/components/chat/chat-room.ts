@@ -79,5 +79,31 @@ export function groupTip(operationType: GroupTipOperation, nick: string): GroupT
   return { type: 'groupTip', operationType, text }
 }
 
+/** The masters as this viewer knows them: the lesson's list, with the viewer's own role as the notices set it. */
+export function mastersOf(roomMasters: readonly string[], userId: string, viewerIsMaster: boolean): string[] {
+  const others = roomMasters.filter((id) => id !== userId)
+  return viewerIsMaster ? [...others, userId] : others
+}
+
+/**
+ * Merges messages into the list by ID: a message the list holds already is updated in place
+ * (the list keeps its position); the others are returned, once each, in their order.
+ */
+export function mergeById(list: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
+  const byId = new Map(list.map((m) => [m.ID, m]))
+  const fresh: ChatMessage[] = []
+  for (const m of incoming) {
+    const had = byId.get(m.ID)
+    if (had) {
+      if (had !== m) Object.assign(had, m)
+    } else {
+      byId.set(m.ID, m)
+      fresh.push(m)
+    }
+  }
+  return fresh
+}
+
 export const MUTE_ITEMS = ['禁言5分钟', '禁言1小时', '禁言24小时', '取消禁言']
-export const muteSeconds = (index: number) => [300, 3600, 86400, 0][index] ?? 0
+/** Seconds of the chosen entry; null for a dismissed sheet, which must never lift a mute. */
+export const muteSeconds = (index: number): number | null => [300, 3600, 86400, 0][index] ?? null

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { reLaunch } from '@/runtime/page-stack'
@@ -150,6 +150,21 @@ describe('connecting and joining', () => {
     if (text) expect(el().textContent).toContain(text)
   })
 
+  it('a join after a not-ready event keeps one member-count timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      await open(1)
+      await ready()
+      client().emit('SDK_NOT_READY')
+      await ready()
+      const before = fakes.http.callsTo('/api/livechat/group_info').length
+      vi.advanceTimersByTime(30_000)
+      expect(fakes.http.callsTo('/api/livechat/group_info').length - before).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('does not push the profile again when it was pushed since the sign-in', async () => {
     fakes.storage.set(IM_TIME_KEY, 123)
     await open(1)
@@ -202,6 +217,52 @@ describe('leaving with the page', () => {
     expect(client().ops('logout')).toHaveLength(logouts)
   })
 
+  /** The next client's log-in waits until `answer` is called. */
+  function holdLogin() {
+    const hold = { answer: () => undefined as void }
+    const create = chat().create
+    chat().create = (o) => {
+      const c = create(o)
+      const login = c.login
+      c.login = (a) => new Promise((resolve, reject) => (hold.answer = () => void login(a).then(resolve, reject)))
+      return c
+    }
+    return hold
+  }
+
+  it('leaving while the log-in runs logs out once it has answered; no event reaches the room', async () => {
+    const hold = holdLogin()
+    await open(1)
+    await leave()
+    expect(client().listenerCount()).toBe(0)
+    expect(client().ops('logout')).toEqual([])
+    hold.answer()
+    await settle()
+    expect(client().ops('logout')).toHaveLength(1)
+    expect(client().ops('joinGroup')).toEqual([])
+    expect(fakes.ui.modals).toEqual([])
+  })
+
+  it('leaving while the join runs quits the group it joined, then logs out, with no member-count timer', async () => {
+    await open(1)
+    client().emit('SDK_READY')
+    await leave()
+    await new Promise((r) => setTimeout(r, 20))
+    await settle()
+    expect(client().ops('quitGroup')).toEqual(['live-77'])
+    expect(client().ops('logout')).toHaveLength(1)
+    expect(fakes.http.callsTo('/api/livechat/group_info')).toHaveLength(0)
+  })
+
+  it('leaving after the connection dropped logs out', async () => {
+    await open(1)
+    await ready()
+    client().emit('SDK_NOT_READY')
+    await leave()
+    expect(client().ops('logout')).toHaveLength(1)
+    expect(client().ops('quitGroup')).toEqual([])
+  })
+
   it('a master only logs out', async () => {
     room.roomMasters = ['learner-1']
     await open(1)
@@ -227,13 +288,29 @@ describe('live messages', () => {
     expect(rows()).toContain('tip joinGroup')
   })
 
-  it('a stop notice from another master disables sending and tells the page', async () => {
+  it.each([
+    ['from another master disables sending and tells the page', 'teacher-9', 1],
+    ['from a member changes nothing', 'learner-2', 0],
+  ])('a stop notice %s', async (_n, from, stops) => {
+    room.roomMasters = ['teacher-9']
     await open(1)
     await ready()
-    client().emit('MESSAGE_RECEIVED', [tip('stopLive')])
+    client().emit('MESSAGE_RECEIVED', [{ ...tip('stopLive'), from }])
     await settle()
-    expect(el().textContent).toContain('互动环节已结束')
-    expect(view.wrapper.findComponent(chatRoom).emitted('stopLive')).toHaveLength(1)
+    expect(el().textContent?.includes('互动环节已结束')).toBe(stops === 1)
+    expect(view.wrapper.findComponent(chatRoom).emitted('stopLive') ?? []).toHaveLength(stops)
+  })
+
+  it('merges by ID: a message seen again updates its row, history repeats no live message', async () => {
+    await open(1)
+    const old = msg()
+    const live = msg()
+    client().historyPages.push({ messageList: [old, { ...live }], nextReqMessageID: '', isCompleted: true })
+    client().emit('MESSAGE_RECEIVED', [live])
+    await ready()
+    client().emit('MESSAGE_RECEIVED', [{ ...live, payload: { text: 'edited' } }])
+    await settle()
+    expect(rows()).toEqual([old.nick + old.payload.text, live.nick + 'edited'])
   })
 
   it.each([
@@ -325,6 +402,7 @@ describe('master actions', () => {
     ['a member gets no mute menu', [], 1, [], ''],
     // Closing the sheet changes nothing (it does not lift a mute).
     ['a master closes the sheet', ['learner-1'], -1, [], ''],
+    ['an answer outside the menu', ['learner-1'], 4, [], ''],
   ])('%s', async (_n, masters, choice, calls, toast) => {
     room.roomMasters = masters
     fakes.ui.nextActionSheet = choice

@@ -70,7 +70,8 @@ export function senderName(m: Pick<ChatMessage, 'from' | 'nick'>): string {
   return m.nick || m.from
 }
 
-export const isMasterSend = (m: Pick<ChatMessage, 'priority'>) => m.priority === 'High'
+/** The master style: a high-priority message whose sender is a master (anyone may mark a message High). */
+export const isMasterSend = (m: Pick<ChatMessage, 'priority' | 'from'>, masters: readonly string[]) => m.priority === 'High' && masters.includes(m.from)
 
 /** The entries of the long-press menu, in order. */
 export function menuEntries(m: Pick<ChatMessage, 'type' | 'payload' | 'flow' | 'time'>, viewerIsMaster: boolean, nowMs: number): ('撤回' | '复制')[] {

@@ -31,8 +31,8 @@ function message(over: Partial<ChatMessage> = {}): ChatMessage {
   }
 }
 
-function item(m: ChatMessage, isMaster = false, userId = 'me') {
-  const w = mount(messageItem, { props: { message: m, isMaster, userId, index: 3 }, attachTo: document.body })
+function item(m: ChatMessage, isMaster = false, userId = 'me', masters: string[] = []) {
+  const w = mount(messageItem, { props: { message: m, isMaster, userId, index: 3, masters }, attachTo: document.body })
   wrappers.push(w)
   return w
 }
@@ -72,8 +72,18 @@ describe('message layout', () => {
     expect(w.find('.chat-item__reedit').exists()).toBe(false)
   })
 
-  it('masters stand at the left, members at the right; a member avatar tap asks to mute', async () => {
-    expect(item(message({ priority: 'High' })).find('.chat-item__row--master').exists()).toBe(true)
+  it.each([
+    ['a master’s high-priority message', 'High', ['u2'], 'master'],
+    ['a master’s normal message', 'Normal', ['u2'], 'member'],
+    // Any member can mark a message High; it is still drawn as a member's.
+    ['a member’s message marked High', 'High', ['t1'], 'member'],
+  ])('%s is drawn as a %s’s', (_n, priority, masters, side) => {
+    const w = item(message({ priority }), false, 'me', masters)
+    expect(w.find('.chat-item__row').classes()).toContain('chat-item__row--' + side)
+    expect(w.find('.chat-text').classes().includes('chat-text--master')).toBe(side === 'master')
+  })
+
+  it('members stand at the right; a member avatar tap asks to mute', async () => {
     const w = item(message())
     expect(w.find('.chat-item__row--member').exists()).toBe(true)
     await w.find('[data-testid="member-avatar"]').trigger('click')
