@@ -177,3 +177,44 @@ describe('paging a list', () => {
     expect(bare.state.status).toBe(10)
   })
 })
+
+describe('pages that overlap', () => {
+  type Row = { id?: number | string; n?: number }
+  const rows = (...ids: (number | string | undefined)[]): Row[] => ids.map((id) => (id === undefined ? {} : { id }))
+  /** Answers the given pages in turn, as a server whose list moved between the calls. */
+  const pagerOf = (pages: Row[][], opts: Partial<PagerOptions<Row>> = {}) => {
+    let call = 0
+    return createPager<Row>({
+      pageSize: 3,
+      fetchPage: async (page) => ({ errno: 0, data: pages[call++], count: 9, currentPage: page, totalPages: 3 }),
+      ...opts,
+    })
+  }
+
+  it.each([
+    ['a row added on the server repeats the last row of page 1', [rows(1, 2, 3), rows(3, 4, 5)], [1, 2, 3, 4, 5]],
+    ['ids as numbers and as text name one row', [rows(1, 2, 3), rows('3', '4', 5)], [1, 2, 3, '4', 5]],
+    ['a page answered twice adds nothing', [rows(1, 2, 3), rows(1, 2, 3)], [1, 2, 3]],
+    ['rows without an id are all kept', [rows(1, undefined, 3), rows(undefined, 4, 5)], [1, undefined, 3, undefined, 4, 5]],
+  ])('%s', async (_name, pages, ids) => {
+    const pager = pagerOf(pages)
+    await pager.refresh()
+    await pager.loadMore()
+    expect(pager.state.list.map((r) => r.id)).toEqual(ids)
+    expect(pager.state.page).toBe(3)
+  })
+
+  it('a refresh forgets the rows of the list before it', async () => {
+    const pager = pagerOf([rows(1, 2, 3), rows(1, 2, 3)])
+    await pager.refresh()
+    await pager.refresh()
+    expect(pager.state.list.map((r) => r.id)).toEqual([1, 2, 3])
+  })
+
+  it('a list may name its own key', async () => {
+    const pager = pagerOf([[{ n: 1 }, { n: 2 }, { n: 3 }], [{ n: 3 }, { n: 4 }]], { keyOf: (r) => String(r.n) })
+    await pager.refresh()
+    await pager.loadMore()
+    expect(pager.state.list.map((r) => r.n)).toEqual([1, 2, 3, 4])
+  })
+})

@@ -1,4 +1,5 @@
 // The paging convention every list page follows, as one small controller without a framework.
+import { idText } from './flags'
 
 /** 0 idle, 1 more pages, 2 loading, 3 all loaded, 4 empty, 10 all loaded and short (no footer). */
 export type LoadMoreStatus = 0 | 1 | 2 | 3 | 4 | 10
@@ -21,6 +22,12 @@ export interface PagerOptions<T> {
   shortEnd?: 10 | 0
   /** Whether an empty list gives 4; lists that draw their own empty state end it like a short list. */
   emptyGives4?: boolean
+  /**
+   * What makes a row the same row on two pages (its `id` by default). A row added or removed on
+   * the server between two calls shifts the pages, so a page may repeat rows already shown; those
+   * are dropped. Rows without a key are always kept.
+   */
+  keyOf?(row: T): string
   onChange?(state: PagerState<T>): void
 }
 
@@ -49,6 +56,10 @@ export interface Pager<T> {
 
 const SHORT_LIST = 5
 
+function idKey(row: unknown): string {
+  return typeof row === 'object' && row !== null ? idText((row as { id?: unknown }).id) : ''
+}
+
 function num(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null
   const n = Number(v)
@@ -59,6 +70,9 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
   const pageSize = opts.pageSize ?? 10
   const shortEnd = opts.shortEnd ?? 10
   const emptyGives4 = opts.emptyGives4 ?? true
+  const keyOf: (row: T) => string = opts.keyOf ?? idKey
+  // Keys of the rows shown since page 1.
+  let seen = new Set<string>()
   const state: PagerState<T> = { status: 0, list: [], page: 1, failed: false }
   let generation = 0
   let inFlight = false
@@ -76,12 +90,26 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     state.list = []
     state.page = 1
     state.failed = false
+    seen = new Set()
     changed()
+  }
+
+  /** The rows of a page that are not shown yet. */
+  function fresh(rows: T[]): T[] {
+    return rows.filter((row) => {
+      const key = keyOf(row)
+      if (!key) return true
+      if (seen.has(key)) return false
+      seen.add(key)
+      return true
+    })
   }
 
   function settle(reply: PagedReply<T>, asked: number): void {
     const rows = Array.isArray(reply.data) ? (reply.data as T[]) : []
-    state.list = asked === 1 ? [...rows] : [...state.list, ...rows]
+    if (asked === 1) seen = new Set()
+    const added = fresh(rows)
+    state.list = asked === 1 ? added : [...state.list, ...added]
     state.failed = false
     const count = num(reply.count)
     const current = num(reply.currentPage) ?? asked

@@ -26,7 +26,15 @@ import PageStackView from './view/PageStackView.vue'
 export function createFakeDevice(info: Partial<DeviceInfo> = {}) {
   let show: (() => void) | null = null
   let hide: (() => void) | null = null
-  const device: Device & { current: DeviceInfo; locks: number; goHidden(): void; goVisible(): void } = {
+  const resized = new Set<() => void>()
+  const device: Device & {
+    current: DeviceInfo
+    locks: number
+    goHidden(): void
+    goVisible(): void
+    /** The window takes a new size, as a tablet turned round. */
+    resizeTo(width: number, height?: number): void
+  } = {
     current: {
       platform: 'android',
       model: 'Pixel',
@@ -52,8 +60,16 @@ export function createFakeDevice(info: Partial<DeviceInfo> = {}) {
       this.locks++
       return true
     },
+    onResize(fn) {
+      resized.add(fn)
+      return () => resized.delete(fn)
+    },
     goHidden: () => hide?.(),
     goVisible: () => show?.(),
+    resizeTo(width, height = device.current.windowHeight) {
+      device.current = { ...device.current, windowWidth: width, windowHeight: height }
+      for (const fn of [...resized]) fn()
+    },
   }
   return device
 }

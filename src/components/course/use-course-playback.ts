@@ -90,6 +90,8 @@ export function useCoursePlayback(deps: PlaybackDeps) {
   const showLastLearn = ref(false)
   let ready = false
   let lastTrigger: number | null = null
+  // Saves are numbered: only the reply to the latest one may clear the pending position.
+  let saveSeq = 0
 
   /** The active row as loaded (the displayed rows are copies of these). */
   const lesson = computed(() => (activeLessonId.value ? deps.lessons.value.find((r) => sameId(r.id, activeLessonId.value)) ?? null : null))
@@ -111,6 +113,7 @@ export function useCoursePlayback(deps: PlaybackDeps) {
     const position = currentLessonPlayTime.value
     if (!row || !savesProgress(row, position)) return
     const learnDuration = Math.trunc(position)
+    const mine = ++saveSeq
     const res = await courseApi._saveLearningProgress({
       courseId: deps.course.value?.id ?? deps.courseId.value,
       lessonId: row.id,
@@ -120,8 +123,9 @@ export function useCoursePlayback(deps: PlaybackDeps) {
       row.learnDuration = learnDuration
       rt.storage.set(LAST_COURSE_KEY, deps.courseId.value)
     }
-    // Until the player reports again there is nothing new to save.
-    currentLessonPlayTime.value = 0
+    // Until the player reports again there is nothing new to save; a position reported while the
+    // reply was on its way is still to be saved.
+    if (mine === saveSeq && currentLessonPlayTime.value === position) currentLessonPlayTime.value = 0
   }
 
   // ---- selection -------------------------------------------------------------------------------
@@ -270,12 +274,9 @@ export function useCoursePlayback(deps: PlaybackDeps) {
     ready = true
   }
 
-  /** The window changed size: a tablet sizes its player again a moment later. */
-  function onResize(): void {
-    if (!appGlobals.$isIpad) return
-    timers.setTimeout(() => {
-      if (ready) getAppVideoSize()
-    }, 300)
+  /** Sizes the player again over its area, once the sub-view has been sized a first time. */
+  function resizePlayer(): void {
+    if (ready) getAppVideoSize()
   }
 
   // ---- the player's reports --------------------------------------------------------------------
@@ -378,7 +379,7 @@ export function useCoursePlayback(deps: PlaybackDeps) {
     closeResumeTip,
     onVideoMethods,
     onVideoTimeupdate,
-    onResize,
+    resizePlayer,
     listen,
     stopListening,
   }

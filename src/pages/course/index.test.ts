@@ -581,6 +581,36 @@ describe('playback and progress', () => {
     expect(saves()).toEqual([30, 41])
   })
 
+  it('a save reply that comes after a newer position leaves it to be saved on the next hide', async () => {
+    let answer!: () => void
+    fakes.http.on(P.save, () => new Promise((resolve) => (answer = () => resolve({ body: { errno: 0, data: null } }))))
+    await start(12)
+    await position(30.2)
+    await position(41.9)
+    answer()
+    await settle()
+    appHidden()
+    await settle()
+    expect(saves()).toEqual([30, 41])
+  })
+
+  it('with "只看未学完" on, "ended" plays the lesson after the finished one, which leaves the list', async () => {
+    await start(12)
+    await click('[data-testid="order-button"]')
+    await click('[data-testid="learning-switch"]')
+    await click('.course-filter__mask')
+    expect(el().querySelector('[data-lesson-id="12"]')).not.toBeNull()
+    await report('ended')
+    expect(el().querySelector('[data-lesson-id="12"]')).toBeNull()
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(calls(P.lesson).map((c) => c.query.id)).toEqual(['12', '13'])
+    // The next report writes to the playing lesson's row, not to the one now in 12's place.
+    await position(30.5)
+    expect(calls(P.save).map((c) => (c.body as { lessonId: number }).lessonId).at(-1)).toBe(13)
+    expect(el().querySelector('[data-lesson-id="13"]')!.textContent).toContain('已学5%')
+  })
+
   it('a failed save changes nothing locally but still waits for a new report', async () => {
     fakes.http.on(P.save, { body: { errno: 7, errmsg: '保存失败' } })
     await start(12)
@@ -878,3 +908,29 @@ describe('tablet', () => {
   })
 })
 
+
+describe('tablet turned round', () => {
+  it('300 ms after a resize the player column takes the width for the new window, and the player follows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    appGlobals.$isIpad = true
+    signIn()
+    course.isHave = 1
+    fakes.device.resizeTo(1024, 768)
+    await open()
+    await tapRow(12)
+    const column = () => el().querySelector<HTMLElement>('.course-left')!.style.width
+    expect(column()).toBe('600px')
+    const sized = messages('setVideoStyle').length
+    fakes.device.resizeTo(768, 1024)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(column()).toBe('600px')
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(column()).toBe('400px')
+    expect(messages('setVideoStyle')).toHaveLength(sized + 1)
+    fakes.device.resizeTo(1024, 768)
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(column()).toBe('600px')
+  })
+})
