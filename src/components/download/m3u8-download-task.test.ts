@@ -124,7 +124,7 @@ describe('a download run', () => {
   it('a missing key is fetched again by the completion check, at most five times in all', async () => {
     serve(playlist(['/m/abc-001.ts'], 'https://keys.example.com/key?id=12'))
     let keyCalls = 0
-    fakes.http.on('/key', () => (++keyCalls < 4 ? { status: 500 } : { text: 'k' }))
+    fakes.http.on('/key', () => (++keyCalls < 4 ? { status: 500 } : { text: '0123456789abcdef' }))
     const first = makeTask()
     expect(await first.task.start()).toBe('success')
     expect(keyCalls).toBe(4)
@@ -133,10 +133,40 @@ describe('a download run', () => {
     files.files.clear()
     keyCalls = -100
     const second = makeTask()
-    expect(await second.task.start()).toBe('incomplete')
+    expect(await second.task.start()).toBe('fail')
     expect(second.task.retryTimes).toBe(5)
     expect(keyCalls).toBe(-100 + 6)
     expect(second.of('success')).toEqual([])
+    expect(second.of('fail')).toEqual([[]])
+  })
+
+  it.each([
+    ['a key of 15 bytes', { text: '0123456789abcde' }],
+    ['a sign-in page answered 200', { text: '<html><body>请先登录</body></html>' }],
+    ['a key answered 403', { status: 403, text: '0123456789abcdef' }],
+  ])('%s is never stored: the download fails after its retries', async (_name, reply) => {
+    serve(playlist(['/m/abc-001.ts'], 'https://keys.example.com/key?id=12'))
+    fakes.http.on('/key', reply)
+    const { task, of } = makeTask()
+    expect(await task.start()).toBe('fail')
+    expect(await files.exists(SAVE + 'key.pzq')).toBe(false)
+    expect(of('success')).toEqual([])
+    expect(of('fail')).toHaveLength(1)
+  })
+
+  it('101 segments with one refused never report done, nor 100 %', async () => {
+    const names = Array.from({ length: 101 }, (_, i) => `/m/s-${String(i).padStart(3, '0')}.ts`)
+    serve(playlist(names), { 's-100.ts': { status: 404 } })
+    const { task, of } = makeTask(4)
+    expect(await task.start()).toBe('incomplete')
+    expect(task.successTasks).toBe(100)
+    expect(Math.max(...of('progress').map((e) => e[1] as number))).toBe(99)
+    expect(of('success')).toEqual([])
+    // Once the refused segment comes, the next run is complete.
+    serve(playlist(names))
+    const again = makeTask(4)
+    expect(await again.task.start()).toBe('success')
+    expect(again.of('progress').at(-1)).toEqual([12, 100])
   })
 
   it('the stored playlist is written again when it is missing at the check', async () => {

@@ -50,6 +50,7 @@ export const PLAYLIST_FILE = 'video.m3u8'
 export const KEY_FILE = 'key.pzq'
 export const MAX_RETRY_TIMES = 5
 const DEFAULT_CONCURRENCY = 3
+const KEY_BYTES = 16
 // What the loopback server agrees to serve; other names get a generated one.
 const SERVABLE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.zqv$/
 
@@ -156,6 +157,13 @@ export function rewritePlaylist(text: string, playlistUrl: string, files: Map<st
     .join('')
 }
 
+async function byteLength(data: unknown): Promise<number> {
+  if (data instanceof Blob) return data.size
+  if (data instanceof ArrayBuffer) return data.byteLength
+  if (typeof data === 'string') return new TextEncoder().encode(data).byteLength
+  return -1
+}
+
 type Handler<E extends TaskEventName> = (...args: TaskEvents[E]) => void
 
 interface Running {
@@ -206,6 +214,8 @@ export class Task {
   // Bumped by every start and pause: work of an older run never counts in a newer one.
   private run = 0
   private succeeded = false
+  // The key could not be stored within the completion check's retries.
+  private keyFailed = false
   private pendingIo = new Set<Promise<unknown>>()
 
   constructor(options: TaskOptions, deps: Partial<TaskDeps> = {}) {
@@ -283,6 +293,7 @@ export class Task {
     this.successTasks = 0
     this.percent = 0
     this.succeeded = false
+    this.keyFailed = false
     this.downloadStatus = 'downloading'
 
     const uri = keyUri(text)
@@ -293,9 +304,11 @@ export class Task {
     await this.downloadSegments(run)
     await keyDone
     if (run !== this.run) return 'paused'
-    if (this.percent >= 100) await this.completionCheck(run)
+    // Not the percent: rounded up, it reads 100 with one segment of 101 or more still missing.
+    if (this.successTasks >= this.allTasks) await this.completionCheck(run)
     if (this.succeeded) return 'success'
-    return run === this.run ? 'incomplete' : 'paused'
+    if (run !== this.run) return 'paused'
+    return this.keyFailed ? 'fail' : 'incomplete'
   }
 
   private async downloadSegments(run: number): Promise<void> {
@@ -364,7 +377,10 @@ export class Task {
     if (run !== this.run || entry.progress === 100) return
     this.successTasks += 1
     entry.progress = 100
-    const next = Math.min(100, Math.ceil((this.successTasks / this.allTasks) * 100 - 1e-9))
+    // Rounded up, 100 of 101 segments would read 100, which the pages take for "all stored":
+    // 100 waits for the last segment.
+    const whole = this.successTasks >= this.allTasks
+    const next = whole ? 100 : Math.min(99, Math.ceil((this.successTasks / this.allTasks) * 100 - 1e-9))
     if (next > this.percent) this.percent = next
     this.emit('progress', this.lessonId, this.percent)
   }
@@ -380,6 +396,12 @@ export class Task {
     if (!res || run !== this.run) return
     if (!res.ok || res.status !== 200) {
       this.deps.log('key not saved:', res.ok ? `status ${res.status}` : res.error)
+      return
+    }
+    // An AES-128 key is 16 bytes; anything else (an error page, a sign-in form) would not decrypt.
+    const size = await byteLength(res.data)
+    if (size !== KEY_BYTES) {
+      this.deps.log('key not saved: it has', size, 'bytes')
       return
     }
     const wrote = await this.io(this.deps.files.writeFile(target, res.data))
@@ -418,6 +440,9 @@ export class Task {
     if (this.m3u8FileExist && (!this.hasEncryptKey || hasKey)) {
       this.succeeded = true
       this.emit('success', this.lessonId, this.courseId)
+    } else if (this.hasEncryptKey && !hasKey && !this.keyFailed) {
+      this.keyFailed = true
+      this.emit('fail')
     }
   }
 
