@@ -178,6 +178,36 @@ test.describe('class page', () => {
     await expect(page).toHaveURL(/#\/pages\/share\/card\?type=resource&id=401$/)
   })
 
+  test('after a purchase started here the page comes back with its header above the tabs', async ({ page, request }) => {
+    const learner = await registerLearner(request)
+    await page.goto(`/#/pages/class/index?id=401&token=${learner.token}`)
+    const cp = classPage(page)
+    await expect(headerJoin(page)).toHaveText('1280元加入')
+    await headerJoin(page).click()
+    await expect(page).toHaveURL(/#\/pages\/buy\/index\?type=resource&id=401$/)
+    const buy = page.locator('[data-route="pages/buy/index"]')
+    await buy.getByTestId('buy-join').click()
+    await buy.getByTestId('pay-sheet').locator('[data-pay="weixin"]').click()
+    const gateway = page.frameLocator('#custom-webview')
+    await gateway.getByRole('button', { name: '确认支付' }).click()
+    await expect(gateway.getByText('支付完成，请返回应用')).toBeVisible()
+    await page.locator('[data-route="pages/plugin/wappay/index"]').getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '完成支付' }).click()
+
+    await expect(page).toHaveURL(/#\/pages\/class\/index\?id=401$/)
+    await expect(headerJoin(page)).toHaveText('已加入')
+    for (const part of ['.class-header__title', '.class-header__description', '[data-testid="header-join"]']) {
+      await expect(cp.locator(part)).toBeVisible()
+    }
+    // Nothing of the header lies under the tabs.
+    const header = (await cp.locator('.class-page__header').boundingBox())!
+    expect(header.height).toBeGreaterThan(100)
+    const bodyTop = async () => (await cp.locator('.class-page__body').boundingBox())!.y
+    await expect.poll(bodyTop).toBeGreaterThanOrEqual(header.y + header.height - 1)
+    const join = (await headerJoin(page).boundingBox())!
+    expect(join.y + join.height).toBeLessThanOrEqual((await bodyTop()) + 1)
+  })
+
   test('a class that cannot be loaded leaves the page empty under its bar', async ({ page, server }) => {
     await server.override({ method: 'GET', path: '/api/resource', envelope: { errno: 1004, errmsg: '班级不存在' } })
     await page.goto('/#/pages/class/index?id=999')
