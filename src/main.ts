@@ -1,7 +1,7 @@
 import './styles/base.css'
 import App from './App.vue'
 import { installBrowserServices } from './runtime/browser'
-import { forcedPlatform } from './api/constants'
+import { forcedPlatform, HOST } from './api/constants'
 import { createApplication } from './startup'
 import { registerPages, startFromAddress } from './runtime/page-stack'
 import { pageLoaders, errorPageLoader } from './pages-registry'
@@ -10,7 +10,7 @@ import { runApp } from './app'
 import './app-updates'
 import './components/video/register'
 
-installBrowserServices({ platform: forcedPlatform })
+installBrowserServices({ platform: forcedPlatform, serverBase: HOST })
 registerPages(pageLoaders, errorPageLoader)
 const app = createApplication(App, globalComponents)
 runApp()

@@ -1,8 +1,10 @@
 // In-app browser window: a full-screen layer with a close control above an iframe of the address.
 // Sites that refuse to be framed can still be opened in the system browser from its bar.
 import { isWebAddress, type BrowserWindow } from './browser-window'
+import { frameSandbox } from './frames'
 
-export function createOverlayBrowserWindow(): BrowserWindow {
+/** `serverBase`: the organisation's server, whose pages get no origin of their own either. */
+export function createOverlayBrowserWindow(serverBase = ''): BrowserWindow {
   let layer: HTMLElement | null = null
   function close() {
     layer?.remove()
@@ -39,7 +41,7 @@ export function createOverlayBrowserWindow(): BrowserWindow {
       const frame = document.createElement('iframe')
       frame.src = url
       frame.style.cssText = 'flex:1;border:0;width:100%'
-      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups')
+      frame.setAttribute('sandbox', frameSandbox(url, serverBase))
       frame.referrerPolicy = 'no-referrer'
       layer.append(bar, frame)
       document.body.appendChild(layer)

@@ -19,7 +19,8 @@ import { createBrowserCanvas } from './canvas'
 import { createBrowserChat } from './chat'
 import { createBrowserRecorder } from './recorder'
 
-export function installBrowserServices(opts: { platform?: string } = {}): void {
+/** `serverBase`: the organisation's server (HOST). */
+export function installBrowserServices(opts: { platform?: string; serverBase?: string } = {}): void {
   installServices({
     storage: createBrowserStorage(),
     http: createBrowserHttp(),
@@ -27,7 +28,7 @@ export function installBrowserServices(opts: { platform?: string } = {}): void {
     address: createBrowserAddressBar(),
     ui: createVantUI(),
     push: createSilentPush(),
-    browserWindow: createOverlayBrowserWindow(),
+    browserWindow: createOverlayBrowserWindow(opts.serverBase),
     lessonServer: createServiceWorkerLessonServer(),
     secureStore: createBrowserSecureStore(),
     scanner: createBrowserScanner(),

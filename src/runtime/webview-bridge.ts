@@ -1,6 +1,9 @@
-// Messages from pages shown in web views (iframes) to the app. Only a message from the frame
-// itself, naming a known operation and a route of the app, is accepted.
+// Messages from pages shown in web views (iframes) to the app. Only the app's packaged pages
+// speak to it: a message counts when it comes from the view's own frame, from the app's origin,
+// and that frame shows a packaged page; it must name a known operation and a route of the app.
+import { splitUrl } from '@/core/query'
 import { findRoute } from './routes'
+import { isPackagedAddress } from './frames'
 
 export type BridgeMessage =
   | { op: 'navigateBack'; delta: number }
@@ -9,8 +12,18 @@ export type BridgeMessage =
 
 const CHANNEL = 'zq-bridge'
 
+function showsPackagedPage(source: MessageEventSource | null): boolean {
+  try {
+    return isPackagedAddress((source as Window).location.href)
+  } catch {
+    // A window of another origin: its address cannot be read.
+    return false
+  }
+}
+
 export function acceptBridgeMessage(e: MessageEvent, frame: HTMLIFrameElement | null): BridgeMessage | null {
-  if (!frame || e.source !== frame.contentWindow) return null
+  if (!frame || !e.source || e.source !== frame.contentWindow) return null
+  if (e.origin !== location.origin || !showsPackagedPage(e.source)) return null
   const d = e.data as Record<string, unknown> | null
   if (!d || typeof d !== 'object' || d.channel !== CHANNEL) return null
   if (d.op === 'navigateBack') {
@@ -20,6 +33,8 @@ export function acceptBridgeMessage(e: MessageEvent, frame: HTMLIFrameElement | 
   if (d.op === 'reLaunch' || d.op === 'navigateTo') {
     const url = typeof d.url === 'string' ? d.url : ''
     if (!url.startsWith('/') || url.startsWith('//') || !findRoute(url)) return null
+    // A sign-in travels only in links opened from outside, never through a web view.
+    if ('token' in splitUrl(url).query) return null
     return { op: d.op, url }
   }
   return null

@@ -63,10 +63,22 @@ async function newLearner(request: APIRequestContext) {
   return { phone, password }
 }
 
-// A page of the site's origin shown in the web view: it can post bridge messages to the app.
+// A page that is not one of the app's packaged pages, posting every bridge operation to the app
+// as soon as it loads, and again on a tap.
+const POSTS = [
+  { op: 'navigateTo', url: '/pages/user/vip' },
+  { op: 'reLaunch', url: '/pages/user/setting' },
+  { op: 'navigateBack', delta: 1 },
+  { op: 'navigateTo', url: '/pages/index?token=outside-token&tabType=user' },
+  { op: 'reLaunch', url: '/pages/index?token=outside-token&tabType=user' },
+]
 const FRAME_PAGE = `<!doctype html><meta charset="utf-8"><title>frame</title>
-<button id="go" onclick="parent.postMessage({channel:'zq-bridge',op:'navigateTo',url:'/pages/user/vip'},'*')">go</button>
-<button id="bad" onclick="parent.postMessage({channel:'zq-bridge',op:'navigateTo',url:'//evil.example/pages/user/vip'},'*')">bad</button>`
+<button id="post">post</button>
+<script>
+  const post = () => { for (const m of ${JSON.stringify(POSTS)}) parent.postMessage({ channel: 'zq-bridge', ...m }, '*') }
+  post()
+  document.getElementById('post').onclick = post
+</script>`
 
 test.describe('the web view page', () => {
   for (const url of ['javascript:alert(1)', '//evil.example/x', 'data:text/html,<b>x</b>', '']) {
@@ -78,26 +90,53 @@ test.describe('the web view page', () => {
     })
   }
 
-  test('shows an http address; the bridge takes a listed operation from its frame only', async ({ page, baseURL, server: _server }) => {
-    await page.route('**/__frame-page', (r) => r.fulfill({ contentType: 'text/html', body: FRAME_PAGE }))
-    await open(page, `pages/webview/index?url=${enc(baseURL + '/__frame-page')}`)
-    const frame = page.frameLocator('[data-route="pages/webview/index"] iframe')
-    await expect(frame.locator('#go')).toBeVisible()
+  for (const [where, address] of [
+    ['another site', 'https://outside.test/page.html'],
+    ["the app's own origin", '/__frame-page'],
+  ] as const) {
+    test(`a page of ${where} posting every bridge operation changes nothing`, async ({ page, baseURL, server: _server }) => {
+      const url = address.startsWith('/') ? baseURL + address : address
+      await page.route(url, (r) => r.fulfill({ contentType: 'text/html', body: FRAME_PAGE }))
+      await page.goto('about:blank')
+      await page.goto('/')
+      await page.evaluate(() => localStorage.setItem('token-v3-1-0', 'learner-token'))
+      // The packaged payment redirect page, a page of the app, pushes the web view of that page.
+      await open(page, `pages/webview/index?url=${enc(baseURL + '/hybrid/html/redirect/index.html')}`)
+      await expect(page.frameLocator('[data-route="pages/webview/index"] iframe').getByText('未配置支付网关')).toBeVisible()
+      const packaged = page.frames().find((f) => f.url().includes('/hybrid/html/redirect/'))!
+      await packaged.evaluate((u) => {
+        parent.postMessage({ channel: 'zq-bridge', op: 'navigateTo', url: '/pages/webview/index?url=' + encodeURIComponent(u) }, location.origin)
+      }, url)
+      await expect(page.locator('[data-route="pages/webview/index"]')).toHaveCount(2)
+      const frame = page.locator('[data-route="pages/webview/index"]').nth(1).frameLocator('iframe')
+      await frame.locator('#post').click()
+      await page.waitForTimeout(400)
 
-    // The same message from the app's own window and from another frame changes nothing.
-    await page.evaluate(() => {
-      const msg = { channel: 'zq-bridge', op: 'navigateTo', url: '/pages/user/vip' }
-      window.postMessage(msg, '*')
-      const other = document.createElement('iframe')
-      other.srcdoc = `<script>parent.postMessage(${JSON.stringify(msg)}, '*')</script>`
-      document.body.appendChild(other)
+      await expect(page).toHaveURL(new RegExp(`#/pages/webview/index\\?url=${enc(url).replace(/[.?]/g, '\\$&')}$`))
+      await expect(page.locator('[data-route]')).toHaveCount(2)
+      expect(await page.evaluate(() => localStorage.getItem('token-v3-1-0'))).toBe('learner-token')
     })
-    await frame.locator('#bad').click()
-    await page.waitForTimeout(300)
-    await expect(page).toHaveURL(/#\/pages\/webview\/index\?/)
+  }
 
-    await frame.locator('#go').click()
-    await expect(page).toHaveURL(/#\/pages\/user\/vip$/)
+  test('a foreign frame beside the web view, and the app window itself, are not listened to', async ({ page, baseURL, server: _server }) => {
+    const packagedPage = baseURL + '/hybrid/html/error/404/index.html'
+    await open(page, `pages/webview/index?url=${enc(packagedPage)}`)
+    await expect(page.frameLocator('[data-route="pages/webview/index"] iframe').locator('#error-picture')).toBeVisible()
+    const msg = { channel: 'zq-bridge', op: 'navigateTo', url: '/pages/user/vip' }
+    await page.evaluate((src) => {
+      // Beside the view: a frame of the same origin, and one that shows a packaged page too.
+      for (const [name, attrs] of [['blank', { srcdoc: '<p>x</p>' }], ['twin', { src }]] as const) {
+        const other = Object.assign(document.createElement('iframe'), { name, ...attrs })
+        document.body.appendChild(other)
+      }
+    }, packagedPage)
+    await page.evaluate((m) => window.postMessage(m, '*'), msg)
+    for (const name of ['blank', 'twin']) {
+      await expect.poll(() => page.frame({ name })?.evaluate(() => document.readyState)).toBe('complete')
+      await page.frame({ name })!.evaluate((m) => parent.postMessage(m, '*'), msg)
+    }
+    await page.waitForTimeout(400)
+    await expect(page).toHaveURL(/#\/pages\/webview\/index\?/)
   })
 })
 

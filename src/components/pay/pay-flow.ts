@@ -9,6 +9,7 @@ import { isRecord } from '@/api/raw-request'
 import { idText, isOn } from '@/core/flags'
 import { uiService } from '@/ui-service'
 import { PAY_PATHS } from './pay-paths'
+import { isPayAddress } from './pay-address'
 import { addPending, removePending, type PendingReceipt } from './pending-receipts'
 
 export type PayMethodType = 'iap' | 'balance' | 'weixin' | 'qq' | 'alipay'
@@ -101,7 +102,7 @@ async function payOutside(tradeNum: string, provider: Exclude<PayProvider, 'iap'
   const step = await payOrder(tradeNum, provider)
   if (!step) return 'none'
   const order = {
-    payUrl: isWebAddress(step.payUrl) ? step.payUrl : undefined,
+    payUrl: isPayAddress(step.payUrl) ? step.payUrl : undefined,
     openUrl: isWebAddress(step.openUrl) ? step.openUrl : undefined,
     orderInfo: step.orderInfo,
   }

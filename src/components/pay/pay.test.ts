@@ -50,7 +50,7 @@ function serve(methods: unknown[] = ALL) {
     const { payType, tradeNum } = c.body as Record<string, string>
     if (payType === 'balance') return { body: { errno: 0, data: { paid: 1 } } }
     if (payType === 'iap') return { body: { errno: 0, data: { iapProductId: 'demo.' + tradeNum } } }
-    return { body: { errno: 0, data: { payUrl: `http://pay.test/demo-pay/${tradeNum}` } } }
+    return { body: { errno: 0, data: { payUrl: `https://pay.test/demo-pay/${tradeNum}` } } }
   })
   fakes.http.on(PAY_PATHS.verifyReceipt, { body: { errno: 0, data: { paid: 1 } } })
 }
@@ -130,12 +130,12 @@ describe('paying', () => {
     expect(calls(PAY_PATHS.createOrder)[0].body).toMatchObject({ productType: 'course', productId: '105', skuId: '1051' })
     expect(calls(PAY_PATHS.payOrder)[0].body).toMatchObject({ tradeNum: 'T-NEW', payType: 'weixin' })
     expect(stack.at(-1)!.ctx.path).toBe('pages/plugin/wappay/index')
-    expect(stack.at(-1)!.ctx.query.payUrl).toBe('http://pay.test/demo-pay/T-NEW')
+    expect(stack.at(-1)!.ctx.query.payUrl).toBe('https://pay.test/demo-pay/T-NEW')
     expect(events).toEqual(['refresh'])
   })
 
-  it('a pay address that is not http(s) never opens', async () => {
-    fakes.http.on(PAY_PATHS.payOrder, { body: { errno: 0, data: { payUrl: 'javascript:alert(1)' } } })
+  it.each(['javascript:alert(1)', 'http://pay.test/demo-pay/T-NEW'])('the pay address %s never opens: https only, or the server base', async (payUrl) => {
+    fakes.http.on(PAY_PATHS.payOrder, { body: { errno: 0, data: { payUrl } } })
     await openSheet()
     await choose('alipay')
     expect(stack.at(-1)!.ctx.path).toBe('pages/user/order')

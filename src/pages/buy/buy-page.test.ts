@@ -67,7 +67,7 @@ function servePay() {
   fakes.http.on(PAY_PATHS.payOrder, (c) =>
     (c.body as Record<string, unknown>).payType === 'balance'
       ? { body: { errno: 0, data: { paid: 1 } } }
-      : { body: { errno: 0, data: { payUrl: 'http://pay.test/demo-pay/T1' } } },
+      : { body: { errno: 0, data: { payUrl: 'https://pay.test/demo-pay/T1' } } },
   )
   fakes.http.on(PLUGIN_PATHS.needAgreements, { body: { errno: 0, data: [] } })
   fakes.http.on(PLUGIN_PATHS.needInfoCollection, { body: { errno: 0, data: {} } })
@@ -299,7 +299,7 @@ describe('buying', () => {
     await tap(page().querySelector<HTMLElement>('[data-pay="weixin"]'))
     await navigateBack()
     await settle()
-    await navigateTo('/pages/plugin/wappay/index', { payUrl: 'http://x.test' })
+    await navigateTo('/pages/plugin/wappay/index', { payUrl: 'https://x.test' })
     await navigateBack()
     await settle()
     expect(fakes.ui.modals.filter((m) => m.title === '支付结果')).toHaveLength(1)

@@ -161,7 +161,8 @@ export function postPushStateToParent(): void {
 
 export function onParentMessage(cb: () => void): () => void {
   const handler = (e: MessageEvent) => {
-    if (e.source === window.parent && e.data === 'popstate') cb()
+    // Only the app itself, on its own origin, may step the page back.
+    if (e.source === window.parent && e.origin === location.origin && e.data === 'popstate') cb()
   }
   window.addEventListener('message', handler)
   return () => window.removeEventListener('message', handler)

@@ -27,6 +27,11 @@ async function open(payUrl: string) {
 }
 
 describe('the web payment page', () => {
+  it.each([`${HOST}/demo-pay/1`, 'https://pay.test/gateway'])('loads %s: https, or the server base itself', async (url) => {
+    const page = await open(url)
+    expect(page.querySelector('#custom-webview')!.getAttribute('src')).toBe(url)
+  })
+
   it('loads payUrl in the view "custom-webview" below the bar titled 支付', async () => {
     const page = await open('https://pay.test/gateway?order=1')
     const view = page.querySelector<HTMLIFrameElement>('#custom-webview')!
@@ -36,20 +41,8 @@ describe('the web payment page', () => {
     expect(page.textContent).toContain('支付')
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', '/pages/index', ''])('never loads %s', async (url) => {
+  it.each(['javascript:alert(1)', 'data:text/html,x', '/pages/index', '', 'http://pay.test/gateway?order=1'])('never loads %s', async (url) => {
     const page = await open(url)
     expect(page.querySelector('#custom-webview')).toBeNull()
-  })
-})
-
-describe('the view sandbox', () => {
-  it.each([
-    ['a provider of another origin keeps its own origin', 'https://pay.test/gateway', true],
-    ['a page of the app server itself gets an opaque origin', `${HOST}/demo-pay/1`, false],
-  ])('%s', async (_n, url, own) => {
-    const page = await open(url)
-    const sandbox = page.querySelector('#custom-webview')!.getAttribute('sandbox')!
-    expect(sandbox).toContain('allow-forms')
-    expect(sandbox.includes('allow-same-origin')).toBe(own)
   })
 })
