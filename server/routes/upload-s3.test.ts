@@ -115,6 +115,13 @@ describe('upload configuration and signing', () => {
     ['another credential', (c: any[]) => (c[4] = { 'x-amz-credential': 'OTHER/20270101/cn-demo-1/s3/aws4_request' })],
     ['a condition missing', (c: any[]) => c.pop()],
     ['a two-entry condition', (c: any[]) => (c[2] = { success_action_status: '200', extra: 'x' })],
+    ['another success status', (c: any[]) => (c[2] = { success_action_status: '201' })],
+    ['another algorithm', (c: any[]) => (c[3] = { 'x-amz-algorithm': 'AWS4-HMAC-SHA1' })],
+    ['a stale date', (c: any[]) => (c[5] = { 'x-amz-date': '20200101T000000Z' })],
+    ['a date not in the basic form', (c: any[]) => (c[5] = { 'x-amz-date': c[5]['x-amz-date'].replace('T', ' ') })],
+    ['conditions out of order', (c: any[]) => c.splice(0, 2, c[1], c[0])],
+    ['a condition more', (c: any[]) => c.push({ 'content-type': 'text/html' })],
+    ['a value that is not a text', (c: any[]) => (c[6] = { key: ['audio/tim/1-u-1.mp3'] })],
   ])('refuses to sign %s', async (_name, change) => {
     const i = (await info()).data
     const conditions = conditionsFor(i, 'audio/tim/1-u-1.mp3')

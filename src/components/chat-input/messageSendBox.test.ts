@@ -343,6 +343,23 @@ describe('recording', () => {
     expect(w.find('[data-testid=record-modal]').exists()).toBe(false)
   })
 
+  it('after a failed upload the configuration is asked for again', async () => {
+    serveS3()
+    fakes.http.on('/chat', { status: 403, text: '<Error/>' })
+    const w = box()
+    const record = async () => {
+      await holdDown(w)
+      recorder.advance(3000)
+      await hold(w).trigger('pointerup')
+      await settle()
+    }
+    await record()
+    fakes.http.on('/chat', { status: 200, text: '' })
+    await record()
+    expect(fakes.http.callsTo('/api/v1/cloud_storage/upload').filter((c) => c.method === 'GET')).toHaveLength(2)
+    expect(sent(w)).toHaveLength(1)
+  })
+
   it('a Qiniu configuration without a token fails the upload and is asked for again', async () => {
     fakes.http.on('/api/v1/cloud_storage/upload', { body: { errno: 0, data: { type: 'qiniu' } } }, 'GET')
     fakes.http.on('/api/qiniu/uptoken', { body: { errno: 100143 } })

@@ -3,7 +3,7 @@
 import { HOST, uploadDiagnosticHost } from '@/api/constants'
 import { isRecord, rawRequest } from '@/api/raw-request'
 import { tokenStore } from '@/api/token-store'
-import { getQiniuConfig, uploadToQiniu } from '@/components/settings/qiniu'
+import { createQiniuClient } from '@/api/qiniu'
 import { s3Key, uploadToS3, type UploadInfo } from '@/utils/upload-s3'
 import type { RecorderOptions } from '@/runtime/recorder'
 import { rt } from '@/runtime/services'
@@ -45,8 +45,6 @@ export interface AudioMessageData {
 interface UploadConfig {
   type: 'qiniu' | 's3'
   info: UploadInfo
-  uptoken?: string
-  domain?: string
 }
 
 export type Uploaded = { ok: true; url: string; key: string } | { ok: false; error: unknown }
@@ -62,6 +60,7 @@ function extOf(file: Blob & { name?: string }): string {
 export function createUploader(now: () => number = clock.now) {
   let config: UploadConfig | null = null
   let pending: Promise<UploadConfig | null> | null = null
+  const qiniu = createQiniuClient('dynamic')
 
   // Signed in like the Qiniu calls: the configuration names the store and its credential.
   async function fetchConfig(): Promise<UploadConfig | null> {
@@ -73,8 +72,8 @@ export function createUploader(now: () => number = clock.now) {
     const info = reply.data as UploadInfo
     if (info.type === 's3') return { type: 's3', info }
     if (info.type === 'qiniu') {
-      const q = await getQiniuConfig('dynamic')
-      return { type: 'qiniu', info, uptoken: q.uptoken, domain: q.domain }
+      await qiniu.config()
+      return { type: 'qiniu', info }
     }
     rt.ui.toast('服务端文件上传类型不正确')
     return null
@@ -85,8 +84,7 @@ export function createUploader(now: () => number = clock.now) {
     if (config) return Promise.resolve(config)
     pending ??= fetchConfig().then((c) => {
       pending = null
-      // A Qiniu answer without its token or domain is asked for again next time.
-      if (c && (c.type === 's3' || (c.uptoken && c.domain))) config = c
+      config = c
       return c
     })
     return pending
@@ -99,20 +97,42 @@ export function createUploader(now: () => number = clock.now) {
     const userId = tokenStore.getUserInfo()?.id ?? 0
     const ext = kind === 'audio' ? '.mp3' : extOf(file)
     const t = now()
+    const fileName = kind === 'audio' ? 'voice.mp3' : (file.name ?? 'file')
+    let sent: Uploaded
     if (c.type === 'qiniu') {
-      if (!c.uptoken || !c.domain) return { ok: false, error: { type: 'qiniu', error: 'no upload token or file domain' } }
       const key = `${kind}/tim/${t}-u-${userId}${ext}`
-      const sent = await uploadToQiniu(file, key, c.uptoken, kind === 'audio' ? 'voice.mp3' : (file.name ?? 'file'))
-      return sent.ok ? { ok: true, key: sent.key, url: `${c.domain}/${sent.key}` } : { ok: false, error: { type: 'qiniu', key } }
+      const stored = await qiniu.upload(file, key, fileName)
+      sent = stored.ok ? stored : { ok: false, error: { type: 'qiniu', key } }
+    } else {
+      const stored = await uploadToS3(file, c.info, s3Key(c.info, t, userId, kind, ext), fileName)
+      sent = stored.ok ? stored : { ok: false, error: stored.error }
     }
-    const key = s3Key(c.info, t, userId, kind, ext)
-    const sent = await uploadToS3(file, c.info, key, kind === 'audio' ? 'voice.mp3' : (file.name ?? 'file'))
-    return sent.ok ? { ok: true, key: sent.key, url: sent.url } : { ok: false, error: sent.error }
+    // The kept configuration may be what failed (a changed store, an expired token): ask again next time.
+    if (!sent.ok) config = null
+    return sent
   }
 
   return { getUploadConfig, upload, get ready() {
     return config !== null
   } }
+}
+
+// Field names whose values sign the learner in or sign an upload.
+const SECRET_FIELD = /token|policy|signature|credential|secret|authorization/i
+
+/** A failed upload's record as shown for diagnosis: every token, policy and signature left out. */
+export function uploadDiagnostic(record: unknown): string {
+  const seen = new WeakSet<object>()
+  return (
+    JSON.stringify(record, (name, value: unknown) => {
+      if (name && SECRET_FIELD.test(name)) return undefined
+      if (value && typeof value === 'object') {
+        if (seen.has(value)) return undefined
+        seen.add(value)
+      }
+      return value
+    }) ?? ''
+  )
 }
 
 /** Whether a failed upload also shows its record: only against servers of the diagnostic host. */

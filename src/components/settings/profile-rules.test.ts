@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { avatarKey, fileDomain, promptOutcome, teamRowValues } from './profile-rules'
+import { avatarKey, promptOutcome, teamRowValues } from './profile-rules'
 
 describe('what a confirmed prompt saves', () => {
   it.each([
@@ -26,19 +26,10 @@ describe('what a confirmed prompt saves', () => {
   })
 })
 
-describe('avatar addresses', () => {
+describe('avatar key', () => {
   it('the storage key holds the user id and the upload time', () => {
     expect(avatarKey(10001, 1700000000123)).toBe('h5/user/avatar/user10001-1700000000123.png')
     expect(avatarKey('42', 5)).toBe('h5/user/avatar/user42-5.png')
-  })
-
-  it.each([
-    ['https://api.example.com', 'cdn.example.com', 'https://cdn.example.com'],
-    ['http://127.0.0.1:18080', '127.0.0.1:18080/qiniu/file', 'http://127.0.0.1:18080/qiniu/file'],
-    ['http://a.test', 'cdn.test/', 'http://cdn.test'],
-    ['', 'cdn.test', 'https://cdn.test'],
-  ])('HOST %j and domain %j give %j', (host, domain, want) => {
-    expect(fileDomain(host, domain)).toBe(want)
   })
 })
 

@@ -37,13 +37,6 @@ export function avatarKey(userId: unknown, nowMs: number): string {
   return 'h5/user/avatar/user' + String(userId ?? '') + '-' + nowMs + '.png'
 }
 
-/** The storage's public domain as an address: the scheme of the server base in front of the bare domain. */
-export function fileDomain(host: string, staticDomain: string): string {
-  const i = host.indexOf('://')
-  const scheme = i > 0 ? host.slice(0, i) : 'https'
-  return scheme + '://' + staticDomain.replace(/^\/+/, '').replace(/\/+$/, '')
-}
-
 export interface TeamRecord {
   id: number | string
   title: string

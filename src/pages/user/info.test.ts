@@ -124,6 +124,8 @@ async function pickFile(file: File) {
   const input = page().querySelector<HTMLInputElement>('.van-uploader__input')!
   Object.defineProperty(input, 'files', { value: [file], configurable: true })
   input.dispatchEvent(new Event('change'))
+  // Reading the file's first bytes takes a turn of the event loop.
+  await new Promise((r) => setTimeout(r))
   await flushPromises()
 }
 
@@ -222,7 +224,8 @@ describe('text fields', () => {
 })
 
 describe('avatar', () => {
-  const file = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'me.png', { type: 'image/png' })
+  const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
+  const file = () => new File([new Uint8Array(PNG_HEAD)], 'me.png', { type: 'image/png' })
 
   beforeEach(() => {
     clock.set(() => 1700000000123)
@@ -246,6 +249,38 @@ describe('avatar', () => {
     expect(fakes.http.callsTo('/qiniu/upload')).toHaveLength(2)
     expect(fakes.http.callsTo('/api/qiniu/uptoken')).toHaveLength(1)
     expect(fakes.http.callsTo('/api/qiniu/domain')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a text file named like a picture', new File(['just text, not a picture'], 'me.png', { type: 'image/png' })],
+    ['an empty file', new File([], 'me.jpg', { type: 'image/jpeg' })],
+  ])('%s is refused with a toast; nothing is uploaded or saved', async (_n, picked) => {
+    serve()
+    await open()
+    await pickFile(picked)
+    expect(fakes.ui.toasts).toEqual(['请选择 PNG、JPEG、GIF 或 WebP 图片'])
+    expect(fakes.http.callsTo('/qiniu/upload')).toEqual([])
+    expect(fakes.http.callsTo('/api/user/update_info')).toEqual([])
+    expect(page().querySelector('[data-testid="avatar-loading"]')).toBeNull()
+  })
+
+  it('a domain that names its scheme is saved without a second one', async () => {
+    serve()
+    fakes.http.on('/api/qiniu/domain', { body: { errno: 0, data: { staticDomain: 'https://cdn.example.com/' } } })
+    await open()
+    await pickFile(file())
+    expect(fakes.http.callsTo('/api/user/update_info').map((c) => (c.body as { smallAvatar: string }).smallAvatar)).toEqual(['https://cdn.example.com/h5/user/avatar/user10001-1700000000123.png'])
+  })
+
+  it('after a failed upload the token and domain are asked for again', async () => {
+    serve()
+    fakes.http.on('/qiniu/upload', { status: 401, body: { error: 'expired token' } })
+    await open()
+    await pickFile(file())
+    fakes.http.on('/qiniu/upload', (call) => ({ body: { key: (call.body as { key: string }).key } }))
+    await pickFile(file())
+    expect(fakes.http.callsTo('/api/qiniu/uptoken')).toHaveLength(2)
+    expect(fakes.http.callsTo('/api/user/update_info')).toHaveLength(1)
   })
 
   it('shows the loading placeholder while the upload runs', async () => {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes } from '@/runtime/testing'
 import { HOST, qiniuUploadUrl } from '@/api/constants'
 import { TOKEN_KEY } from '@/api/token-store'
-import { getQiniuConfig, uploadToQiniu } from './qiniu'
+import { fileDomain, getQiniuConfig, uploadToQiniu } from './qiniu'
 
 let fakes: ReturnType<typeof installFakes>
 beforeEach(() => {
@@ -11,6 +11,20 @@ beforeEach(() => {
 })
 
 const scheme = HOST.split('://')[0]
+
+describe('the file domain', () => {
+  it.each([
+    ['https://api.example.com', 'cdn.example.com', 'https://cdn.example.com'],
+    ['http://127.0.0.1:18080', '127.0.0.1:18080/qiniu/file', 'http://127.0.0.1:18080/qiniu/file'],
+    ['http://a.test', 'cdn.test/', 'http://cdn.test'],
+    ['', 'cdn.test', 'https://cdn.test'],
+    // A domain with its own scheme gets no second one.
+    ['http://a.test', 'https://cdn.test/', 'https://cdn.test'],
+    ['https://a.test', 'HTTP://cdn.test', 'HTTP://cdn.test'],
+  ])('HOST %j and domain %j give %j', (host, domain, want) => {
+    expect(fileDomain(host, domain)).toBe(want)
+  })
+})
 
 describe('upload token and domain', () => {
   it('asks with the token as issued and the token type; the domain gets the scheme of HOST', async () => {

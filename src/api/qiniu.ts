@@ -1,10 +1,10 @@
 // Form uploads to the object store: the server issues an upload token and names the public
-// domain of the stored files; the file goes straight to the store's upload endpoint.
+// domain of the stored files; the file goes straight to the store's upload endpoint. The profile's
+// avatar and the chat's files both go through `createQiniuClient`.
 import { rt } from '@/runtime/services'
-import { HOST, qiniuUploadUrl } from '@/api/constants'
-import { isRecord, rawRequest } from '@/api/raw-request'
-import { tokenStore } from '@/api/token-store'
-import { fileDomain } from './profile-rules'
+import { HOST, qiniuUploadUrl } from './constants'
+import { isRecord, rawRequest } from './raw-request'
+import { tokenStore } from './token-store'
 
 export type QiniuTokenType = 'static' | 'dynamic'
 
@@ -13,6 +13,18 @@ export interface QiniuConfig {
   uptoken?: string
   /** Scheme and domain of the stored files, e.g. "https://files.example.com". */
   domain?: string
+}
+
+/**
+ * The storage's public domain as an address: the scheme of the server base in front of a bare
+ * domain; a domain that names its own web scheme keeps it.
+ */
+export function fileDomain(host: string, staticDomain: string): string {
+  const bare = staticDomain.trim().replace(/\/+$/, '')
+  if (/^https?:\/\//i.test(bare)) return bare
+  const i = host.indexOf('://')
+  const scheme = i > 0 ? host.slice(0, i) : 'https'
+  return scheme + '://' + bare.replace(/^\/+/, '')
 }
 
 function nonEmptyText(v: unknown): string | undefined {
@@ -55,4 +67,38 @@ export async function uploadToQiniu(file: Blob, key: string, uptoken: string | u
   if (!res.ok || res.status < 200 || res.status >= 300) return { ok: false }
   const stored = replyKey(res.data)
   return stored ? { ok: true, key: stored } : { ok: false }
+}
+
+export type QiniuStored = { ok: true; key: string; url: string } | { ok: false }
+
+/**
+ * One object-storage client: the upload token and the domain are asked for on first use and
+ * kept; a failed upload drops them, so the next one asks again (an expired token heals itself).
+ * Without a token or a domain nothing is sent: the file would have no address to save.
+ */
+export function createQiniuClient(type: QiniuTokenType) {
+  let kept: QiniuConfig | null = null
+  let asking: Promise<QiniuConfig> | null = null
+
+  function config(): Promise<QiniuConfig> {
+    if (kept) return Promise.resolve(kept)
+    asking ??= getQiniuConfig(type).then((c) => {
+      asking = null
+      if (c.uptoken && c.domain) kept = c
+      return c
+    })
+    return asking
+  }
+
+  async function upload(file: Blob, key: string, fileName = 'file'): Promise<QiniuStored> {
+    const c = await config()
+    const sent = c.uptoken && c.domain ? await uploadToQiniu(file, key, c.uptoken, fileName) : ({ ok: false } as const)
+    if (!sent.ok || !c.domain) {
+      kept = null
+      return { ok: false }
+    }
+    return { ok: true, key: sent.key, url: c.domain + '/' + sent.key }
+  }
+
+  return { config, upload }
 }
