@@ -38,6 +38,7 @@ describe('kefuChannels', () => {
     ['only the phone', { site_tel: '10086' }, ['tel']],
     ['empty and blank targets are left out', { site_service_button: '', site_tel: '  ', site_qq: 12345, site_weixin: '' }, ['qq']],
     ['a web address that may not leave the app is no channel', { site_service_button: 'javascript:alert(1)', site_tel: '1' }, ['tel']],
+    ['a QQ "number" that is not digits is no channel', { site_qq: '12345&src_type=x', site_tel: '1' }, ['tel']],
     ['empty record', {}, []],
   ])('%s', (_n, about, types) => expect(kefuChannels(about as AboutApp).map((c) => c.type)).toEqual(types))
 })
@@ -70,6 +71,11 @@ describe('qqAddress', () => {
     [false, 'mqqwpa://im/chat?chat_type=wpa&uin=800012345'],
     [true, 'mqq://im/chat?chat_type=wpa&uin=800012345&version=1&src_type=web'],
   ])('iOS form %s', (ios, addr) => expect(qqAddress('800012345', ios)).toBe(addr))
+
+  it('carries digits only: spaces are dropped, anything else gives no number', () => {
+    expect(qqAddress(' 8000 12345 ', false)).toBe('mqqwpa://im/chat?chat_type=wpa&uin=800012345')
+    expect(qqAddress('1&uin=2', false)).toBe('mqqwpa://im/chat?chat_type=wpa&uin=')
+  })
 })
 
 describe('contactChannel', () => {

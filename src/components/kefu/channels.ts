@@ -41,10 +41,18 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
-/** A web channel only counts with an address that may leave the app. */
+/** A web channel only counts with an address that may leave the app, a QQ channel with a number of digits. */
 function targetOf(about: AboutApp, type: ChannelType, field: keyof AboutApp): string {
   const t = text(about[field])
-  return type === 'web' && !isWebAddress(t) ? '' : t
+  if (type === 'web') return isWebAddress(t) ? t : ''
+  if (type === 'qq') return qqNumber(t)
+  return t
+}
+
+/** A QQ number as it travels: digits only (spaces dropped); "" for anything else. */
+export function qqNumber(v: string): string {
+  const s = v.replace(/\s+/g, '')
+  return /^\d+$/.test(s) ? s : ''
 }
 
 /** Every channel the record names, in the page's order. */
@@ -78,7 +86,7 @@ export function buttonChannel(about: AboutApp | null | undefined, disabledKefu?:
 
 /** The QQ chat address: the page always uses the first form, the button the iOS form on iOS. */
 export function qqAddress(number: string, iosForm: boolean): string {
-  const uin = encodeURIComponent(number)
+  const uin = qqNumber(number)
   return iosForm ? QQ_CHAT_IOS + uin + QQ_CHAT_IOS_SUFFIX : QQ_CHAT + uin
 }
 

@@ -10,10 +10,15 @@ export interface PendingReceipt {
   sn: string
 }
 
+const PENDING_PREFIX = 'iapOrders-u'
+
 /** "iapOrders-u" + the stored user's id, or 0 without a stored user. */
 export function pendingKey(): string {
-  return 'iapOrders-u' + (idText(tokenStore.getUserInfo()?.id) || '0')
+  return PENDING_PREFIX + (idText(tokenStore.getUserInfo()?.id) || '0')
 }
+
+/** Whether a storage key holds some user's pending receipts (paid purchases, never to be lost). */
+export const isPendingKey = (key: string) => key.startsWith(PENDING_PREFIX)
 
 export function readPending(): PendingReceipt[] {
   const v = rt.storage.get(pendingKey())

@@ -121,13 +121,14 @@ describe('what is shown', () => {
     expect(stack.at(-1)!.ctx.query).toEqual({ type: 'qbank' })
   })
 
-  it('"清理缓存" only with the development switch; confirmed, it erases storage and relaunches', async () => {
+  it('"清理缓存" only with the development switch; confirmed, it erases storage but the pending receipts and relaunches', async () => {
     await open()
     expect(titles()).not.toContain('清理缓存')
     mounted.unmount()
     appGlobals.$development = true
     signIn()
     fakes.storage.set('qbankId', 501)
+    fakes.storage.set('iapOrders-u7', [{ receipt: 'r', sn: 's1' }])
     mounted = mountStack({ 'pages/index': Home, 'pages/user/setting': Setting })
     await open({ uid: 7 })
     row('清理缓存').click()
@@ -137,7 +138,8 @@ describe('what is shown', () => {
       content: '此操作会清除您的登录状态、已选题库、指纹登录授权等，请谨慎操作',
       confirmColor: '#F01414',
     })
-    expect(fakes.storage.keys()).toEqual([])
+    // Everything but the receipts of paid purchases the server has not confirmed.
+    expect(fakes.storage.keys()).toEqual(['iapOrders-u7'])
     expect(paths()).toEqual(['pages/index'])
   })
 })
