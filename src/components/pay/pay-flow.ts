@@ -6,6 +6,7 @@ import type { PayProvider, PaymentOutcome } from '@/runtime/payment'
 import { isWebAddress } from '@/runtime/browser-window'
 import { request, isOk } from '@/api/request'
 import { isRecord } from '@/api/raw-request'
+import { tokenStore } from '@/api/token-store'
 import { idText, isOn } from '@/core/flags'
 import { uiService } from '@/ui-service'
 import { PAY_PATHS } from './pay-paths'
@@ -76,6 +77,18 @@ export async function verifyReceiptData(receipt: string, sn: string): Promise<bo
   return paid
 }
 
+/**
+ * Receipts wait under the user's id until confirmed: without a known id a paid receipt would be
+ * kept where no one looks for it, so no Apple purchase starts.
+ */
+function iapUserKnown(): boolean {
+  if (idText(tokenStore.getUserInfo()?.id)) return true
+  uiService.toast(IAP_NO_USER)
+  return false
+}
+
+export const IAP_NO_USER = '用户信息未加载，请稍后重试'
+
 async function payByIap(tradeNum: string): Promise<PayResult> {
   const step = await payOrder(tradeNum, 'iap')
   const productId = step ? idText(step.iapProductId) : ''
@@ -120,6 +133,7 @@ async function payOutside(tradeNum: string, provider: Exclude<PayProvider, 'iap'
 
 /** Pays with the chosen method for the current inputs. */
 export async function startPayment(type: PayMethodType, inputs: PayInputs): Promise<PayResult> {
+  if (type === 'iap' && !iapUserKnown()) return 'none'
   const tradeNum = await orderNumber(inputs)
   if (!tradeNum) return 'none'
   if (type === 'iap') return payByIap(tradeNum)
@@ -132,6 +146,7 @@ export async function startPayment(type: PayMethodType, inputs: PayInputs): Prom
 
 /** The Apple purchase of the current inputs without the sheet. */
 export async function joinProductByIap(inputs: PayInputs): Promise<PayResult> {
+  if (!iapUserKnown()) return 'none'
   const tradeNum = await orderNumber(inputs)
   return tradeNum ? payByIap(tradeNum) : 'none'
 }

@@ -9,6 +9,7 @@ import type { FakePayment } from '@/runtime/payment'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import Payment from './index.vue'
 import { PAY_PATHS } from './pay-paths'
+import { IAP_NO_USER } from './pay-flow'
 import { pendingKey, readPending } from './pending-receipts'
 
 let fakes: ReturnType<typeof installFakes>
@@ -170,6 +171,17 @@ describe('paying', () => {
     expect(events).toEqual(['success'])
   })
 
+  it('taps while a payment runs make no second order', async () => {
+    await openSheet()
+    const balance = page().querySelector<HTMLElement>('[data-pay="balance"]')!
+    balance.click()
+    balance.click()
+    await sheet.value!.joinProductByIap()
+    await settle()
+    expect(calls(PAY_PATHS.createOrder)).toHaveLength(1)
+    expect(events).toEqual(['success'])
+  })
+
   it('a failed order creation pays nothing', async () => {
     fakes.http.on(PAY_PATHS.createOrder, { body: { errno: 1007, errmsg: '已经开通，无需重复购买' } })
     await openSheet()
@@ -224,6 +236,22 @@ describe('Apple in-app purchase and pending receipts', () => {
     expect(pendingKey()).toBe('iapOrders-u0')
     signIn(7)
     expect(readPending()).toEqual([{ receipt: 'R3', sn: 'T-NEW' }])
+  })
+
+  it.each([
+    ['without a stored user', () => fakes.storage.remove(USER_INFO_KEY)],
+    ['with a stored user of id 0', () => fakes.storage.set(USER_INFO_KEY, { id: 0, nickname: 'n', username: 'u', phone: '', smallAvatar: '' })],
+  ])('%s no Apple purchase starts and no order is made', async (_n, arrange) => {
+    arrange()
+    payment.nextIap = { status: 'paid', receipt: 'R4' }
+    payment.available = ['iap']
+    await sheet.value!.joinProductByIap()
+    await openSheet()
+    await choose('iap')
+    expect(fakes.ui.toasts).toEqual([IAP_NO_USER, IAP_NO_USER])
+    expect(calls(PAY_PATHS.createOrder)).toHaveLength(0)
+    expect(payment.calls).toEqual([])
+    expect(fakes.storage.get('iapOrders-u0')).toBeUndefined()
   })
 
   it('a cancelled purchase keeps nothing and reports nothing', async () => {

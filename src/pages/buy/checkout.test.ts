@@ -20,6 +20,12 @@ describe('the options shown', () => {
       { localMode: true },
       { ids: [14], active: 0, noSkuTip: false },
     ],
+    [
+      'iOS local mode compares days given as text as numbers',
+      { id: 1, courseSku: [{ id: 21, price: 1, expiryDay: '90' }, { id: 22, price: 2, expiryDay: '365' }, { id: 23, price: 3, expiryDay: '30' }] as never },
+      { localMode: true },
+      { ids: [22], active: 0, noSkuTip: true },
+    ],
     ['no options: one unlimited option at the product price', { id: 1, price: 49, skus: [] }, { localMode: false }, { ids: [0], active: 0, noSkuTip: false }],
     ['courseSku wins over skus', { id: 1, courseSku: [skus[0]], skus: [skus[1]] }, { localMode: false }, { ids: [11], active: 0, noSkuTip: false }],
   ])('%s', (_n, product, opts, want) => {
@@ -43,12 +49,16 @@ describe('the options shown', () => {
 })
 
 describe('the price to pay', () => {
-  const [a, b, c] = chooseSkus({ id: 1, courseSku: [{ id: 1, price: 100, expiryDay: 0 }, { id: 2, price: 39.9, expiryDay: 0 }, { id: 3, price: '0.99', expiryDay: 0 } as never] }, { localMode: false }).skus
+  const [a, b, c, d] = chooseSkus(
+    { id: 1, courseSku: [{ id: 1, price: 100, expiryDay: 0 }, { id: 2, price: 39.9, expiryDay: 0 }, { id: 3, price: '0.99', expiryDay: 0 } as never, { id: 4, price: 0.05, expiryDay: 0 }] },
+    { localMode: false },
+  ).skus
   it.each([
     ['discount 8, switch on', a, 8, true, 8000],
     ['discount 8, switch off', a, 8, false, 10000],
     ['discount 8 on 39.9', b, 8, true, 3192],
     ['discount 9 on 0.99 rounds to the cent', c, 9, true, 89],
+    ['discount 5 on 0.05 rounds half up', d, 5, true, 3],
     ['discount 10', a, 10, true, 10000],
     ['discount 0', a, 0, true, 10000],
   ])('%s', (_n, sku, discount, on, cents) => {
