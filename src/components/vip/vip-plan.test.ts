@@ -29,6 +29,10 @@ describe('the validity line of a card', () => {
     ['not held, ending in 10 days at 30', { price: 30, learnDeadline: NOW + 10 * DAY }, '每日最低仅需3元'],
     ['not held, permanent at 99', { price: 99 }, '99元开通，永久有效'],
     ['not held, permanent at 19.9', { price: 19.9 }, '19.9元开通，永久有效'],
+    // A day of these rounds to 0 cents; they are timed plans all the same.
+    ['not held, 365 days at 0.01', { price: 0.01, expiryDay: 365 }, '0.01元开通，有效期365天'],
+    ['not held, free for 30 days', { price: 0, expiryDay: 30 }, '0元开通，有效期30天'],
+    ['not held, ending in 200 days at 0.01', { price: 0.01, learnDeadline: NOW + 200 * DAY }, '0.01元开通，有效期至' + dateFormat(NOW + 200 * DAY, 'yyyy-MM-dd')],
     ['held without an end', { isHave: 1 }, '有效期截止：永久有效'],
     ['held (flag as text) without an end', { isHave: '1', expiryDay: 365 }, '有效期截止：永久有效'],
     ['held with an end', { isHave: true, userLearnDeadline: until }, '有效期截止：' + dateFormat(until, 'yyyy-MM-dd hh:mm:ss')],

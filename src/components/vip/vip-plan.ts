@@ -69,7 +69,13 @@ export function vipCardDesc(plan: VipPlan, now: number): string {
   }
   const day = priceEveryDay(plan, now)
   if (day !== 0) return '每日最低仅需' + yuanNumber(day) + '元'
-  return yuanNumber(priceCents(plan)) + '元开通，永久有效'
+  const price = yuanNumber(priceCents(plan)) + '元开通'
+  // A timed plan so cheap that a day rounds to 0 is still timed: say for how long.
+  const days = count(plan.expiryDay)
+  if (days > 0) return price + '，有效期' + days + '天'
+  const end = count(plan.learnDeadline)
+  if (end > 0) return price + '，有效期至' + dateFormat(end, 'yyyy-MM-dd')
+  return price + '，永久有效'
 }
 
 export function vipRightList(plan: Pick<VipPlan, 'goodsSet' | 'discount'>): VipRight[] {

@@ -144,6 +144,24 @@ describe('tabs', () => {
     expect(rows(2)).toEqual(['T3'])
   })
 
+  it('a slow reply lands in the tab that asked, not the one shown when it arrives', async () => {
+    setup({ 1: [order(1)], 2: [order(2, { state: 2 })] })
+    let release = () => {}
+    fakes.http.on(LIST, (call) =>
+      call.query.state === '1'
+        ? new Promise((r) => (release = () => r({ body: { errno: 0, data: [order(1)], count: 1, currentPage: 1, totalPages: 1 } })))
+        : { body: { errno: 0, data: [order(2, { state: 2 })], count: 1, currentPage: 1, totalPages: 1 } },
+    )
+    await open()
+    tabButton('已完成').click()
+    await flushPromises()
+    expect(rows(1)).toEqual(['T2'])
+    release()
+    await flushPromises()
+    expect(rows(0)).toEqual(['T1'])
+    expect(rows(1)).toEqual(['T2'])
+  })
+
   it('an empty tab shows "暂无相关订单"', async () => {
     setup({})
     await open()

@@ -1,6 +1,6 @@
 // The VIP centre against the runtime's HTTP and payment fakes.
 import '@/components/test-dom-shim'
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
@@ -86,6 +86,7 @@ describe('the VIP centre', () => {
   it('asks before buying, pays through the sheet and reloads after a payment inside the app', async () => {
     const s = setup()
     fakes.payment.nextPay = { status: 'paid' }
+    const sent = vi.spyOn(uiService, 'sendEvent')
     await open()
     button('立即开通', page())!.click()
     await settle()
@@ -103,6 +104,9 @@ describe('the VIP centre', () => {
     expect(fakes.http.callsTo(LIST)).toHaveLength(2)
     expect(texts('[data-testid="vip-btn"]')).toEqual(['已开通', '已开通'])
     expect(texts('[data-testid="vip-desc"]')[0]).toBe('有效期截止：2028-01-01 08:00:00')
+    // A VIP purchase is no product purchase: the course and bank screens are not told to reload.
+    expect(sent.mock.calls.map(([e]) => e.name)).not.toContain('paymented')
+    sent.mockRestore()
   })
 
   it('"暂不" leaves the sheet closed', async () => {
