@@ -7,6 +7,7 @@ import type { Query } from '@/core/query'
 import { HOST } from './constants'
 import { isOk, isRecord } from './raw-request'
 import { userApi, type UserInfo } from './user'
+import { NOT_SIGNED_IN, USER_NOT_FOUND_ERRNO, USER_NOT_FOUND_MSG } from './request'
 
 export const TOKEN_KEY = 'token-v3-1-0'
 export const FALSE_TOKEN_KEY = 'token-false'
@@ -38,15 +39,27 @@ function toUserInfo(d: Record<string, unknown>): UserInfo {
   }
 }
 
-/** Asks the server for the signed-in user and keeps the short copy; true when it was stored. */
-export async function refreshUserInfo(): Promise<boolean> {
+/**
+ * Asks the server for the signed-in user and keeps the short copy. "unknown": the server does not
+ * know this sign-in (or there is none); "failed": no answer to go by, the sign-in may well be good.
+ */
+export async function loadUserInfo(): Promise<'stored' | 'unknown' | 'failed'> {
   const token = storedText(TOKEN_KEY)
-  rt.storage.set(IM_TIME_KEY, 0)
+  if (!token) return 'unknown'
   const res = await userApi._getUserInfo()
-  if (!isOk(res) || !isRecord(res.data)) return false
+  // The request function has dropped the sign-in of a user the server does not have.
+  if (isRecord(res) && res.errno === USER_NOT_FOUND_ERRNO && res.errmsg === USER_NOT_FOUND_MSG) return 'unknown'
   // Signed out, or another user signed in, while the answer was on its way.
-  if (!token || storedText(TOKEN_KEY) !== token) return false
-  return rt.storage.set(USER_INFO_KEY, toUserInfo(res.data)).ok
+  if (storedText(TOKEN_KEY) !== token) return 'failed'
+  if (isRecord(res) && res.errno === NOT_SIGNED_IN) return 'unknown'
+  if (!isOk(res) || !isRecord(res.data)) return 'failed'
+  return rt.storage.set(USER_INFO_KEY, toUserInfo(res.data)).ok ? 'stored' : 'failed'
+}
+
+/** Refreshes the stored user after a sign-in; true when it was stored. */
+export async function refreshUserInfo(): Promise<boolean> {
+  rt.storage.set(IM_TIME_KEY, 0)
+  return (await loadUserInfo()) === 'stored'
 }
 
 export const tokenStore = {

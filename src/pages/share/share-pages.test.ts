@@ -197,6 +197,25 @@ describe('the invite card page', () => {
     expect(image()!.getAttribute('src')).toBe('blob:fake/1')
   })
 
+  it('a background chosen while another is drawn leaves each picture with the background it was drawn on', async () => {
+    setup()
+    serve()
+    await open('/pages/share/card?type=course&id=101')
+    const thumbs = () => top().querySelectorAll<HTMLElement>('[data-testid="invite-template"]')
+    thumbs()[1].click()
+    await flushPromises()
+    // Back to the first before the second one's export (30 ms after drawing) has run.
+    thumbs()[0].click()
+    await settle(60)
+    await settle()
+    expect(fakes.canvas.exports).toBe(2)
+    expect(image()!.getAttribute('src')).toBe('blob:fake/1')
+    thumbs()[1].click()
+    await settle()
+    expect(image()!.getAttribute('src')).toBe('blob:fake/2')
+    expect(fakes.canvas.exports).toBe(2)
+  })
+
   it('a long press offers saving and sending; saving keeps the selected picture', async () => {
     setup()
     serve()
@@ -248,13 +267,41 @@ describe('the invite card page', () => {
     expect(fakes.ui.toasts).toContain('获取课程信息失败')
   })
 
-  it('without a stored user clears the token and asks to sign in', async () => {
+  it('with a token but no stored user asks the server, keeps the learner it knows and draws the card', async () => {
     setup({ user: null })
     serve()
+    fakes.http.on('/api/user/info', { body: { errno: 0, data: { id: 8, nickname: '小红', username: 'u8', phone: '', smallAvatar: '' } } })
     await open('/pages/share/card?type=course&id=101')
-    expect(fakes.storage.get(TOKEN_KEY)).toBeUndefined()
-    expect(fakes.ui.errors).toEqual(['用户信息不存在，请登录'])
+    expect(fakes.storage.get(TOKEN_KEY)).toBe('tok')
+    expect(fakes.storage.get<{ id: number }>(USER_INFO_KEY)?.id).toBe(8)
+    expect(fakes.http.callsTo(QR)[0].query.url).toContain('&inviterId=8&')
+    expect(fakes.canvas.calls.filter((c) => c[0] === 'fillText')[0][1]).toBe('小红')
+    expect(fakes.canvas.exports).toBe(1)
+    expect(fakes.ui.errors).toEqual([])
+  })
+
+  it.each([
+    ['the server does not know the sign-in', { body: { errno: 100143, errmsg: '请先登录' } }, undefined, ['用户信息不存在，请登录'], []],
+    ['the server does not know the user', { body: { errno: 1001, errmsg: '用户没找到' } }, undefined, ['用户信息不存在，请登录'], []],
+    // A refresh that failed (offline, a server error) is no reason to sign the learner out.
+    ['the server cannot be reached', { fail: 'offline' }, 'tok', [], ['用户信息获取失败，请稍后重试']],
+  ])('without a stored user, when %s, nothing is drawn', async (_n, reply, token, errors, toasts) => {
+    setup({ user: null })
+    serve()
+    fakes.http.on('/api/user/info', reply as never)
+    await open('/pages/share/card?type=course&id=101')
+    expect(fakes.storage.get(TOKEN_KEY)).toBe(token)
+    expect(fakes.ui.errors.filter((e) => e === '用户信息不存在，请登录')).toEqual(errors)
+    expect(fakes.ui.toasts).toEqual(toasts)
     expect(fakes.http.callsTo(INVITE)).toHaveLength(0)
+  })
+
+  it('without any sign-in asks nothing and asks to sign in', async () => {
+    setup({ user: null, signedIn: false })
+    serve()
+    await open('/pages/share/card?type=course&id=101')
+    expect(fakes.http.callsTo('/api/user/info')).toHaveLength(0)
+    expect(fakes.ui.errors).toEqual(['用户信息不存在，请登录'])
   })
 
   it('a failed export says so and leaves no picture', async () => {
