@@ -52,8 +52,14 @@ test('two learners in one live room see each other’s text messages', async ({ 
 test('only a master’s stop notice ends the chat; a member’s message marked High is drawn as a member’s', async ({ page, server, pageErrors }) => {
   const lessonId = await voiceLesson(page)
   const learner = await registerLearner(page.request)
+  // A room of this test's own: the stop notice must not end the chat of tests running beside it.
+  const lesson = (await (await page.request.get(`/api/lesson?id=${lessonId}&app=1&token=${learner.token}`)).json()) as { data: { chatroom: { chatroomId: string } } }
+  const groupId = `${lesson.data.chatroom.chatroomId}-${randomInt(1e9)}`
+  lesson.data.chatroom.chatroomId = groupId
+  await server.override({ path: '/api/lesson', envelope: lesson })
   const room = await enter(page, lessonId, learner.token)
-  const post = (from: string, priority: string, message: Record<string, unknown>) => server.post('chat-message', { groupId: `live-${lessonId}`, from, nick: from, priority, ...message })
+  await expect(room.getByTestId('send-input')).toBeVisible()
+  const post = (from: string, priority: string, message: Record<string, unknown>) => server.post('chat-message', { groupId, from, nick: from, priority, ...message })
   const stopNotice = { type: 'TIMCustomElem', payload: { data: JSON.stringify({ type: 'groupTip', operationType: 'stopLive', text: '直播已结束，互动环节关闭' }) } }
 
   // A member's client can put anything on the wire: the High mark and a stop notice.
