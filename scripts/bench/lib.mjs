@@ -32,13 +32,32 @@ export function launchBrowser() {
   })
 }
 
+/** A phone's mobile link: round trip in ms, throughput in bits per second. */
+export const PHONE_LINK = { rttMs: 150, downBps: 1_600_000, upBps: 750_000 }
+
+/** Puts a page's requests (its document included) on `link`, e.g. PHONE_LINK. */
+export async function emulateLink(cdp, link) {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.rttMs,
+    downloadThroughput: link.downBps / 8,
+    uploadThroughput: link.upBps / 8,
+  })
+}
+
+export const phoneContext = (browser, { userAgent } = {}) =>
+  browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, userAgent })
+
 /**
- * A phone-sized page (375x812, touch) with `cpu` times slower CPU. Long tasks (over 50 ms) are
- * collected in the page from the start; read them with `longTasks(page)`.
+ * A phone-sized page (375x812, touch) with `cpu` times slower CPU, on `link` when given (see
+ * PHONE_LINK). Long tasks (over 50 ms) are collected in the page from the start; read them with
+ * `longTasks(page)`. Pass `context` to open another page in the same browser profile (its cache).
  */
-export async function phonePage(browser, { cpu = 1, userAgent } = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, userAgent })
-  await context.addInitScript(() => {
+export async function phonePage(browser, { cpu = 1, userAgent, link, context: given } = {}) {
+  const context = given ?? (await phoneContext(browser, { userAgent }))
+  // Once per context: a page opened in a given context has it already.
+  if (!given) await context.addInitScript(() => {
     const tasks = []
     Object.defineProperty(window, '__benchTasks', { value: tasks })
     try {
@@ -52,6 +71,7 @@ export async function phonePage(browser, { cpu = 1, userAgent } = {}) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  if (link) await emulateLink(cdp, link)
   return { context, page, cdp }
 }
 
