@@ -1,5 +1,6 @@
 import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 
 // The lesson service worker is a classic script at the site root, so it is bundled on its own:
@@ -37,7 +38,18 @@ function lessonServiceWorker(): Plugin {
 // shown in web views. All of them end up in dist/ under the paths the app names.
 export default defineConfig({
   base: './',
-  plugins: [vue(), lessonServiceWorker()],
+  plugins: [
+    vue(),
+    lessonServiceWorker(),
+    // A .br and a .gz beside each larger text file, served as they are (server/app.ts).
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(js|css|html|svg|json)$/,
+      threshold: 1024,
+      logLevel: 'silent',
+      scheduler: { limit: 4 },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,7 +1,7 @@
 // The stand-in organisation server: the built app and the JSON API on one origin.
 import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
@@ -42,6 +42,18 @@ function addApiHeaders(ctx: ServerContext, req: FastifyRequest, reply: FastifyRe
   reply.header('access-control-expose-headers', 'theme')
   const theme = themeFor(ctx, req)
   if (theme !== null) reply.header('theme', theme)
+}
+
+/**
+ * Cache rule of a built file, by its path under dist/. Files under assets/ carry a hash of their
+ * content in their name, so a browser may keep them for good; the pages and the lesson service
+ * worker name those files and must be asked for again on every start.
+ */
+export function cacheControlFor(file: string): string | undefined {
+  const path = file.split(sep).join('/').replace(/\.(br|gz)$/, '')
+  if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  if (path.endsWith('.html') || path === 'lesson-sw.js') return 'no-cache'
+  return undefined
 }
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -118,7 +130,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
+      // The build writes a .br and a .gz beside each larger file; compressing once at build time
+      // beats compressing on every request, and brotli's best level is too slow for that.
+      preCompressed: true,
       setHeaders(reply, path) {
+        const cache = cacheControlFor(relative(distDir, path))
+        if (cache) reply.header('cache-control', cache)
         // The lesson service worker lives under /lesson-sw.js but serves the whole origin.
         if (path.endsWith('lesson-sw.js')) reply.header('Service-Worker-Allowed', '/')
       },

@@ -2,7 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
@@ -203,12 +203,17 @@ describe('serving the built app', () => {
   let dist: string
   let web: FastifyInstance
   const page = `<!doctype html><html><body>${'<p>学习</p>'.repeat(400)}</body></html>`
+  const script = 'export const lessons = [];\n'.repeat(100)
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'dist-'))
     mkdirSync(join(dist, 'hybrid/html/pemvar/question'), { recursive: true })
     writeFileSync(join(dist, 'index.html'), page)
     writeFileSync(join(dist, 'hybrid/html/pemvar/question/index.html'), page)
     writeFileSync(join(dist, 'lesson-sw.js'), `self.addEventListener('fetch', () => {})\n`.repeat(50))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets/app-1a2b3c.js'), script)
+    // What the build writes beside it; marked, so the test can tell it was served as it is.
+    writeFileSync(join(dist, 'assets/app-1a2b3c.js.br'), brotliCompressSync(Buffer.from(script + '// built')))
     web = await buildServer({ distDir: dist })
   })
   afterAll(async () => {
@@ -224,6 +229,27 @@ describe('serving the built app', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBe(encoding)
     expect(decode(res.rawPayload).toString('utf8')).toBe(page)
+  })
+
+  it('serves a file compressed by the build as it is', async () => {
+    const res = await web.inject({ url: '/assets/app-1a2b3c.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(brotliDecompressSync(res.rawPayload).toString('utf8')).toBe(script + '// built')
+    const plain = await web.inject({ url: '/assets/app-1a2b3c.js' })
+    expect(plain.body).toBe(script)
+  })
+
+  // Hashed files are kept for good; the pages and the worker that name them are asked for each time.
+  it.each([
+    ['/assets/app-1a2b3c.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/hybrid/html/pemvar/question/index.html', 'no-cache'],
+    ['/lesson-sw.js', 'no-cache'],
+  ])('answers %s with cache-control %s', async (url, cache) => {
+    const res = await web.inject({ url, headers: { 'accept-encoding': 'br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cache)
   })
 
   it('lets the lesson service worker serve the whole origin', async () => {
