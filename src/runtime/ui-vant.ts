@@ -1,16 +1,44 @@
 // The UI service on Vant: toasts, dialogs, the one loading indicator and action sheets.
-import { createApp, h, ref } from 'vue'
-import { showToast, showDialog, showConfirmDialog, showLoadingToast, closeToast, ActionSheet } from 'vant'
+import { createApp, h, reactive, ref } from 'vue'
+import { showToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { UI } from './ui'
+import LoadingOverlay from './view/LoadingOverlay.vue'
+
+const DEFAULT_LOADING_TITLE = '加载中...'
+
+/** The loading layer, mounted the first time it is shown; showing and hiding only toggle it. */
+function loadingLayer() {
+  const state = reactive({ shown: false, title: DEFAULT_LOADING_TITLE })
+  let mounted = false
+  return {
+    get shown() {
+      return state.shown
+    },
+    show(title: string) {
+      if (!mounted) {
+        mounted = true
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        createApp({ render: () => h(LoadingOverlay, { shown: state.shown, title: state.title }) }).mount(host)
+      }
+      state.title = title
+      state.shown = true
+    },
+    hide() {
+      state.shown = false
+    },
+  }
+}
 
 export function createVantUI(): UI {
-  let loading = false
+  const loading = loadingLayer()
   return {
     toast(text, durationMs = 2000, icon) {
-      loading = false
+      // A message replaces the loading indicator, as one toast replaces another.
+      loading.hide()
       showToast({ message: text, duration: durationMs, forbidClick: false, wordBreak: 'break-word', type: icon ?? 'text' })
     },
     async alert(text, title) {
@@ -20,16 +48,13 @@ export function createVantUI(): UI {
       await showDialog({ title: '提示', message: text, confirmButtonText: '确定' }).catch(() => undefined)
     },
     showLoading(title) {
-      loading = true
-      showLoadingToast({ message: title ?? '加载中...', duration: 0, forbidClick: true })
+      loading.show(title ?? DEFAULT_LOADING_TITLE)
     },
     hideLoading() {
-      if (!loading) return
-      loading = false
-      closeToast()
+      loading.hide()
     },
     isLoading() {
-      return loading
+      return loading.shown
     },
     async modal(o) {
       const opts = {
