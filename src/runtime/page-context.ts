@@ -82,16 +82,47 @@ export class PageContext {
     }
   }
 
+  /** Live timers of the page; each leaves when it fires or is cleared, the rest end with the page. */
+  private timers: Set<number> | null = null
+
+  private liveTimers(): Set<number> {
+    if (!this.timers) {
+      const timers = (this.timers = new Set())
+      // Timeouts and intervals share one id pool, so clearTimeout ends either.
+      this.onDispose(() => {
+        for (const id of timers) window.clearTimeout(id)
+        timers.clear()
+      })
+    }
+    return this.timers
+  }
+
   setTimeout(fn: () => void, ms: number): number {
-    const id = window.setTimeout(fn, ms)
-    this.onDispose(() => window.clearTimeout(id))
+    const timers = this.liveTimers()
+    const id = window.setTimeout(() => {
+      timers.delete(id)
+      fn()
+    }, ms)
+    timers.add(id)
     return id
   }
 
   setInterval(fn: () => void, ms: number): number {
     const id = window.setInterval(fn, ms)
-    this.onDispose(() => window.clearInterval(id))
+    this.liveTimers().add(id)
     return id
+  }
+
+  clearTimeout(id: number | undefined): void {
+    if (id === undefined) return
+    window.clearTimeout(id)
+    this.timers?.delete(id)
+  }
+
+  clearInterval(id: number | undefined): void {
+    if (id === undefined) return
+    window.clearInterval(id)
+    this.timers?.delete(id)
   }
 }
 
@@ -137,7 +168,12 @@ export function onAppEvent(handler: AppEventHandler): void {
 }
 
 /** Timers that end with the page. */
-export function usePageTimers(): Pick<PageContext, 'setTimeout' | 'setInterval'> {
+export function usePageTimers(): Pick<PageContext, 'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval'> {
   const ctx = usePageContext()
-  return { setTimeout: ctx.setTimeout.bind(ctx), setInterval: ctx.setInterval.bind(ctx) }
+  return {
+    setTimeout: ctx.setTimeout.bind(ctx),
+    setInterval: ctx.setInterval.bind(ctx),
+    clearTimeout: ctx.clearTimeout.bind(ctx),
+    clearInterval: ctx.clearInterval.bind(ctx),
+  }
 }
