@@ -40,16 +40,20 @@ interface Store {
 
 const stores = new WeakMap<LearningData, Store>()
 
+const TITLES = ['充值学习币', '购买课程', '购买题库', '购买班级']
+
+/** The i-th record of a demo bill: a top-up every fourth, purchases between, three weeks apart. */
+function demoRecord(store: Store, i: number, now: number): WalletRecord {
+  const topUp = i % 4 === 0
+  const cents = topUp ? [6800, 3000, 12800][i % 3] : -[990, 1990, 500, 2850][i % 4]
+  return { id: store.nextId++, title: TITLES[topUp ? 0 : 1 + (i % 3)], cents, createdTime: now - i * 21 * DAY - 3_600_000 }
+}
+
 function seed(d: LearningData): Store {
   const store: Store = { wallets: new Map(), nextId: 1 }
   // The demo learner: 23 records over more than a year, so the bill pages and shows a year.
   const records: WalletRecord[] = []
-  const titles = ['充值学习币', '购买课程', '购买题库', '购买班级']
-  for (let i = 0; i < 23; i++) {
-    const topUp = i % 4 === 0
-    const cents = topUp ? [6800, 3000, 12800][i % 3] : -[990, 1990, 500, 2850][i % 4]
-    records.push({ id: store.nextId++, title: titles[topUp ? 0 : 1 + (i % 3)], cents, createdTime: d.now - i * 21 * DAY - 3_600_000 })
-  }
+  for (let i = 0; i < 23; i++) records.push(demoRecord(store, i, d.now))
   store.wallets.set(DEMO_LEARNER_ID, { cents: 12850, records })
   return store
 }
@@ -81,6 +85,15 @@ export function changeWallet(d: LearningData, userId: number, cents: number, tit
   w.cents += cents
   w.records.unshift({ id: storeOf(d).nextId++, title, cents, createdTime: Date.now() })
   return true
+}
+
+/** Test mode: `count` more records older than the learner's oldest, for long bills. */
+export function addOldRecords(d: LearningData, userId: number, count: number): number {
+  const w = walletOf(d, userId)
+  const store = storeOf(d)
+  const from = w.records.length
+  for (let i = 0; i < count; i++) w.records.push(demoRecord(store, from + i, d.now))
+  return w.records.length
 }
 
 export const centsToYuan = (cents: number): number => cents / 100

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { DEMO_LEARNER_ID } from '../data/learning.ts'
 import { BALANCE_PATH, CURRENCY_PATH, STAR_PATH, WALLET_DETAIL_PATH } from './orders-wallet.ts'
 
 let app: FastifyInstance
@@ -84,6 +85,18 @@ describe('the wallet', () => {
     const times = replies.flatMap((r) => r.data.map((x: { createdTime: number }) => x.createdTime))
     expect(times).toEqual([...times].sort((a, b) => b - a))
     expect(replies[0].data[0]).toEqual(expect.objectContaining({ title: '充值学习币', amount: 68 }))
+  })
+
+  it('a test control makes the bill long, older records after the shown ones, ids unique', async () => {
+    const uid = DEMO_LEARNER_ID
+    const res = await app.inject({ method: 'POST', url: '/__test/wallet', payload: { uid, records: 977 } })
+    expect(res.json()).toEqual({ records: 1000 })
+    const rows = (await Promise.all([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((page) => call('GET', WALLET_DETAIL_PATH, { page, pageSize: 100 })))).flatMap((r) => r.data)
+    expect(rows).toHaveLength(1000)
+    expect(new Set(rows.map((r: { id: number }) => r.id)).size).toBe(1000)
+    const times = rows.map((x: { createdTime: number }) => x.createdTime)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    expect((await app.inject({ method: 'POST', url: '/__test/wallet', payload: { uid } })).statusCode).toBe(400)
   })
 
   it.each([BALANCE_PATH, CURRENCY_PATH, WALLET_DETAIL_PATH])('%s needs a signed-in learner', async (path) => {

@@ -5,7 +5,7 @@ import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import type { ServerContext } from '../context.ts'
 import { learnerOf, learningData, type LearningData } from '../data/learning.ts'
-import { CURRENCY_NAME, CURRENCY_NOTE, TOP_UP_PRODUCTS, centsToYuan, walletOf } from '../data/wallet.ts'
+import { CURRENCY_NAME, CURRENCY_NOTE, TOP_UP_PRODUCTS, addOldRecords, centsToYuan, walletOf } from '../data/wallet.ts'
 
 export const STAR_PATH = '/api/user/star_my_resource'
 export const BALANCE_PATH = '/api/balance/my_balance'
@@ -78,4 +78,15 @@ export const ordersWalletRoutes: RouteModule = (app, ctx: ServerContext) => {
     const rows = walletOf(data(), user.id).records.map(({ cents, ...r }) => ({ ...r, amount: centsToYuan(cents) }))
     return paged(rows, paramsOf(req))
   })
+
+  // Test mode: a long bill for a learner ({uid, records}); the records are older than the ones shown.
+  if (ctx.test)
+    app.post('/__test/wallet', async (req, reply) => {
+      const p = paramsOf(req)
+      const uid = int(p, 'uid')
+      const count = int(p, 'records')
+      if (uid === undefined || count === undefined || count < 1 || count > 100_000)
+        return reply.code(400).send({ error: 'uid and records (1 to 100000) are needed' })
+      return { records: addOldRecords(data(), uid, count) }
+    })
 }
