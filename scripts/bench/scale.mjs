@@ -28,7 +28,11 @@ async function api(method, path, body) {
 }
 
 async function demoLearner() {
-  const r = await api('POST', '/home/user/login', { username: DEMO.phone, password: DEMO.password, app: true })
+  const r = await api('POST', '/home/user/login', {
+    username: DEMO.phone,
+    password: DEMO.password,
+    app: true,
+  })
   if (r.errno !== 0) throw new Error('demo sign-in failed: ' + r.errmsg)
   return { token: r.data.token, uid: r.data.uid ?? r.data.id }
 }
@@ -70,7 +74,10 @@ function drawnAfter(page, selector, count, trigger) {
 function sinceReply(page, path, t1) {
   return page.evaluate(
     ({ path, t1 }) => {
-      const r = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).at(-1)
+      const r = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(path))
+        .at(-1)
       return r ? t1 - r.responseEnd : NaN
     },
     { path, t1 },
@@ -112,7 +119,10 @@ async function benchBill() {
   await page.locator(ROW).nth(19).waitFor()
   for (let p = 3; p < 100; p++) {
     await page.evaluate(`{${SCROLL_BILL}}`)
-    await page.locator(ROW).nth(p * 10 - 1).waitFor()
+    await page
+      .locator(ROW)
+      .nth(p * 10 - 1)
+      .waitFor()
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   const late = []
@@ -125,9 +135,13 @@ async function benchBill() {
   const a = median(early.map((x) => x.ms))
   const b = median(late.map((x) => x.ms))
   const tasks = [...early, ...late].flatMap((x) => x.tasks)
-  print(`bill (${seeded.records} records, CPU ${CPU}x), one page appended, from its reply to the frame drawn:`)
+  print(
+    `bill (${seeded.records} records, CPU ${CPU}x), one page appended, from its reply to the frame drawn:`,
+  )
   print(`  at page 2: ${ms(a)}   at page 100: ${ms(b)}   ratio ${ratio(a, b)}`)
-  print(`  tasks over 50 ms: page 2 ${early.flatMap((x) => x.tasks).length}, page 100 ${late.flatMap((x) => x.tasks).length}; slowest ${ms(slowest(tasks))}`)
+  print(
+    `  tasks over 50 ms: page 2 ${early.flatMap((x) => x.tasks).length}, page 100 ${late.flatMap((x) => x.tasks).length}; slowest ${ms(slowest(tasks))}`,
+  )
 }
 
 try {

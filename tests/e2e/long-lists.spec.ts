@@ -12,10 +12,19 @@ async function openSignedIn(page: Page, hash: string, token: string) {
   await page.goto('/#/' + hash)
 }
 
-test('a long bill appends its pages in order, each record once, to its end', async ({ page, request, server, pageErrors }) => {
+test('a long bill appends its pages in order, each record once, to its end', async ({
+  page,
+  request,
+  server,
+  pageErrors,
+}) => {
   const learner = await registerLearner(request)
   expect(await server.post('wallet', { uid: learner.uid, records: 95 })).toEqual({ records: 95 })
-  const all = await (await request.get(BILL_PATH, { params: { page: '1', pageSize: '100', app: 'true', token: learner.token } })).json()
+  const all = await (
+    await request.get(BILL_PATH, {
+      params: { page: '1', pageSize: '100', app: 'true', token: learner.token },
+    })
+  ).json()
   const want = (all.data as { id: number }[]).map((r) => String(r.id))
   await openSignedIn(page, 'pages/user/purse/bill', learner.token)
   const rows = page.locator(`${BILL} .bill-page__row`)
@@ -23,7 +32,9 @@ test('a long bill appends its pages in order, each record once, to its end', asy
   for (let shown = 20; shown < 95; shown += 10) {
     // leave the bottom, then reach it again: the page asks for the next page once per arrival
     await page.locator(BILL).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-    await page.locator(BILL).evaluate((el) => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page
+      .locator(BILL)
+      .evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await page.locator(BILL).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(rows).toHaveCount(Math.min(shown + 10, 95))
   }
@@ -38,7 +49,12 @@ test('a long bill appends its pages in order, each record once, to its end', asy
   expect(pageErrors).toEqual([])
 })
 
-test('while the first rows load, the indicator takes every tap; the body keeps its classes', async ({ page, request, server, pageErrors }) => {
+test('while the first rows load, the indicator takes every tap; the body keeps its classes', async ({
+  page,
+  request,
+  server,
+  pageErrors,
+}) => {
   const learner = await registerLearner(request)
   await openSignedIn(page, 'pages/user/purse/purse', learner.token)
   await expect(page.getByTestId('balance')).toBeVisible()
@@ -49,7 +65,10 @@ test('while the first rows load, the indicator takes every tap; the body keeps i
   await expect(page.getByTestId('loading')).toBeVisible()
   await expect(page.getByTestId('loading')).toContainText('加载中...')
   const box = (await back.boundingBox())!
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="loading"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="loading"]') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
   expect(hit).toBe(true)
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   expect(await page.evaluate(() => document.body.className)).toBe(bodyClass)

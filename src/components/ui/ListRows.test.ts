@@ -5,7 +5,8 @@ import Harness from './ListRows.harness.vue'
 interface Row {
   id: number
 }
-const rowsOf = (from: number, to: number): Row[] => Array.from({ length: to - from }, (_, i) => ({ id: from + i }))
+const rowsOf = (from: number, to: number): Row[] =>
+  Array.from({ length: to - from }, (_, i) => ({ id: from + i }))
 
 /** A page-like list whose row slot counts how often it drew each row. */
 function harness(initial: Row[], keyField?: string) {
@@ -14,7 +15,8 @@ function harness(initial: Row[], keyField?: string) {
   const rows = () => w.props('rows') as Row[]
   const setRows = (v: Row[]) => w.setProps({ rows: v })
   const setMark = (v: string) => w.setProps({ mark: v })
-  const shown = () => w.findAll('p').map((p) => [Number(p.attributes('data-id')), Number(p.attributes('data-index'))])
+  const shown = () =>
+    w.findAll('p').map((p) => [Number(p.attributes('data-id')), Number(p.attributes('data-index'))])
   return { rows, setRows, setMark, drawn, shown, w }
 }
 
