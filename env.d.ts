@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_PAY_REDIRECT_PARAMS?: string
   /** Object store's form-upload endpoint (http or https); empty: HOST + "/qiniu/upload" of the stand-in server. */
   readonly VITE_QINIU_UPLOAD_URL?: string
+  /** The chat rooms' service: "cloud" (default) the instant-messaging service itself, "stand-in" the demo server's own chat. */
+  readonly VITE_CHAT_SERVICE?: 'cloud' | 'stand-in'
+  /** Port of the battle relay on the server base's host; default 7777. */
+  readonly VITE_BATTLE_PORT?: string
   /** "1" shows the release-notes row of the settings page. */
   readonly VITE_SHOW_RELEASE_NOTES?: string
 }

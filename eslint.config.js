@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'scripts/tmp-*', 'scripts/.shot*'] },
+  { ignores: ['dist/**', 'dist-cloud/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'scripts/tmp-*', 'scripts/.shot*'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

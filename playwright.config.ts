@@ -1,14 +1,15 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium-path.mjs'
-
-const port = Number(process.env.E2E_PORT || 18080)
+import { e2eBattlePort, e2ePort as port } from './scripts/e2e-ports.mjs'
 
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test fails and gets fixed; a stray .only fails the run.
+  retries: 0,
+  forbidOnly: true,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -26,6 +27,8 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx server/main.ts --test --port ${port}`,
+    // The build the tests run names this relay port (scripts/e2e.mjs).
+    env: { BATTLE_PORT: String(e2eBattlePort) },
     url: `http://127.0.0.1:${port}/__health`,
     reuseExistingServer: false,
     timeout: 60_000,

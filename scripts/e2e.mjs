@@ -1,7 +1,10 @@
-// Runs the browser suites: builds the app, makes sure a Chromium is there, then hands over to Playwright.
+// Runs the browser suites: builds the app for the stand-in server (and, for the build check, once
+// as deployed, talking to the chat service itself), makes sure a Chromium is there, then hands
+// over to Playwright.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromiumPath } from './chromium-path.mjs'
+import { e2eBattlePort } from './e2e-ports.mjs'
 
 function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts })
@@ -23,5 +26,12 @@ if (!chromiumPath()) {
   }
 }
 
-run('npx', ['vite', 'build', '--logLevel', 'warn'])
-run('npx', ['playwright', 'test', ...process.argv.slice(2)])
+const args = process.argv.slice(2)
+const specs = args.filter((a) => a.endsWith('.spec.ts'))
+if (!specs.length || specs.some((f) => f.includes('cloud-build'))) {
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-cloud'], { env: { ...process.env, VITE_CHAT_SERVICE: 'cloud' } })
+}
+run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  env: { ...process.env, VITE_CHAT_SERVICE: 'stand-in', VITE_BATTLE_PORT: String(e2eBattlePort) },
+})
+run('npx', ['playwright', 'test', ...args])

@@ -1,6 +1,7 @@
 // Starts the stand-in server: node --import tsx server/main.ts [--test] [--port N]
 import { buildServer } from './app.ts'
-import { LISTEN_HOST, resolvePort } from './settings.ts'
+import { listenBattleRelay } from './routes/battle.ts'
+import { LISTEN_HOST, resolveBattlePort, resolvePort } from './settings.ts'
 
 const argv = process.argv.slice(2)
 const test = argv.includes('--test')
@@ -21,6 +22,13 @@ const actualPort = address && typeof address === 'object' ? address.port : port
 console.info(
   `Learner app on http://${LISTEN_HOST}:${actualPort}${test ? ' (test mode: controls under /__test/)' : ''}`,
 )
+const battlePort = resolveBattlePort()
+try {
+  console.info(`Battle relay on ws://${LISTEN_HOST}:${await listenBattleRelay(app, battlePort)}`)
+} catch (e) {
+  console.error(`Cannot listen for the battle relay on ${LISTEN_HOST}:${battlePort} (set BATTLE_PORT):`, e instanceof Error ? e.message : e)
+  process.exit(1)
+}
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { requireUser, verifyPassword } from './auth.ts'
 import { ok } from './envelope.ts'
-import { readSettings, resolvePort } from './settings.ts'
+import { readSettings, resolveBattlePort, resolvePort } from './settings.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -196,6 +196,14 @@ describe('settings', () => {
     [['--port', 'abc'], {}, 8080],
   ])('port from %j and %j is %i', (argv, env, port) => {
     expect(resolvePort(argv, env)).toBe(port)
+  })
+
+  it.each([
+    [{}, 7777],
+    [{ BATTLE_PORT: '18081' }, 18081],
+    [{ BATTLE_PORT: 'x' }, 7777],
+  ])('battle relay port from %j is %i', (env, port) => {
+    expect(resolveBattlePort(env)).toBe(port)
   })
 })
 

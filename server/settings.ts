@@ -15,12 +15,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 }
 
 export const DEFAULT_PORT = 8080
+export const DEFAULT_BATTLE_PORT = 7777
 export const LISTEN_HOST = '127.0.0.1'
 
 /** "--port N" wins over PORT; anything that is not a port number falls back to the default. */
 export function resolvePort(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): number {
   const i = argv.indexOf('--port')
-  const raw = i >= 0 ? argv[i + 1] : env.PORT
+  return portOf(i >= 0 ? argv[i + 1] : env.PORT) ?? DEFAULT_PORT
+}
+
+/** Port of the battle relay (BATTLE_PORT); the app reaches it on this server's host. */
+export function resolveBattlePort(env: NodeJS.ProcessEnv = process.env): number {
+  return portOf(env.BATTLE_PORT) ?? DEFAULT_BATTLE_PORT
+}
+
+function portOf(raw: string | undefined): number | undefined {
   const n = Number(raw)
-  return Number.isInteger(n) && n >= 0 && n < 65536 && raw !== undefined && raw !== '' ? n : DEFAULT_PORT
+  return Number.isInteger(n) && n >= 0 && n < 65536 && raw !== undefined && raw.trim() !== '' ? n : undefined
 }

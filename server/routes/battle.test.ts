@@ -5,9 +5,11 @@ import type { FastifyInstance } from 'fastify'
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { listenBattleRelay } from './battle.ts'
 
 let app: FastifyInstance
 let base: string
+let relay: string
 let token: string
 let otherToken: string
 const sockets: Socket[] = []
@@ -15,6 +17,7 @@ const sockets: Socket[] = []
 beforeAll(async () => {
   app = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
   base = await app.listen({ port: 0, host: '127.0.0.1' })
+  relay = `http://127.0.0.1:${await listenBattleRelay(app, 0)}`
   const me = app.ctx.data.users[0]
   app.ctx.data.users.push({ ...me, id: 10002, nickname: '对手', username: '13900000000', phone: '13900000000' })
   token = app.ctx.tokens.issue(me.id)
@@ -37,7 +40,7 @@ async function call(method: 'GET' | 'POST', path: string, params: Record<string,
 }
 
 function open(): Promise<Socket> {
-  const s = connect(base, { transports: ['websocket'], forceNew: true })
+  const s = connect(relay, { transports: ['websocket'], forceNew: true })
   sockets.push(s)
   return new Promise((resolve, reject) => {
     s.on('connect', () => resolve(s))

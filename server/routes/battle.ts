@@ -1,16 +1,25 @@
-// Answer battles: matching by polling, the relay room on a Socket.IO server attached to this
-// server's own HTTP server, the save of each player's answers, and a bot rival so that a learner
+// Answer battles: matching by polling, the relay room on a Socket.IO server listening on a port
+// of its own (the app reaches it on this server's host at the relay port), the save of each player's answers, and a bot rival so that a learner
 // alone (the demo, browser tests) still gets a battle. Two learners polling in the same test
 // scope are paired with each other before the bot steps in.
+import { createServer, type Server as HttpServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { Server, type Socket } from 'socket.io'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { paramsOf, requireUser } from '../auth.ts'
 import { scopeOf } from '../context.ts'
 import type { DemoData } from '../data/index.ts'
 import type { DemoUser } from '../data/users.ts'
 import { icon } from '../data/pictures.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
+import { LISTEN_HOST } from '../settings.ts'
 import type { RouteModule } from './index.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    battleRelay: HttpServer
+  }
+}
 
 export const BOT_ID = 'bot'
 /** The bot joins a battle that has been waiting this many polls after the first (a second learner has about 4 s). */
@@ -143,8 +152,23 @@ function stopBot(b: Battle) {
   b.bot.timers = []
 }
 
+/** Starts the relay on `port` (0: any free one); resolves with the port it listens on. */
+export function listenBattleRelay(app: FastifyInstance, port: number): Promise<number> {
+  const relay = app.battleRelay
+  return new Promise((resolve, reject) => {
+    relay.once('error', reject)
+    relay.listen(port, LISTEN_HOST, () => {
+      relay.off('error', reject)
+      resolve((relay.address() as AddressInfo).port)
+    })
+  })
+}
+
 export const battleRoutes: RouteModule = (app, ctx) => {
-  const io = new Server(app.server, { serveClient: false })
+  const relay = createServer((_req, res) => void res.writeHead(404).end())
+  // The app's pages come from another origin than the relay's port.
+  const io = new Server(relay, { serveClient: false, cors: { origin: true } })
+  app.decorate('battleRelay', relay)
   app.addHook('onClose', async () => {
     await io.close()
   })

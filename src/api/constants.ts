@@ -1,4 +1,5 @@
 // Build constants, fixed when the app is built.
+import { portSetting } from '@/core/battle'
 
 /** Scheme and host of the organisation's server, no trailing "/"; empty: the origin serving the app. */
 function hostSetting(): string {
@@ -23,6 +24,8 @@ export const forcedPlatform = import.meta.env.VITE_PLATFORM ?? ''
 export const shareBase = (import.meta.env.VITE_SHARE_BASE ?? '').trim()
 /** Form-upload endpoint of the object store; the stand-in server takes uploads at this path of its own. */
 export const qiniuUploadUrl = (import.meta.env.VITE_QINIU_UPLOAD_URL ?? '').trim() || HOST + '/qiniu/upload'
+/** Port of the battle relay on the server base's host. */
+export const battlePort = portSetting(import.meta.env.VITE_BATTLE_PORT)
 /** The settings page offers the release notes only in builds that set this. */
 export const showReleaseNotes = import.meta.env.VITE_SHOW_RELEASE_NOTES === '1'
 

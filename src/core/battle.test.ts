@@ -4,6 +4,7 @@ import {
   answersPayload,
   battleScores,
   battleSocketAddress,
+  portSetting,
   isRightAnswer,
   matchOutcome,
   optionLetters,
@@ -177,10 +178,26 @@ describe('texts and addresses', () => {
   })
 
   it.each([
-    ['https://s.example/base', 7777, 'https://s.example:7777'],
-    ['http://127.0.0.1:18080', undefined, 'http://127.0.0.1:18080'],
-    ['http://s.example:8080/x', 7777, 'http://s.example:7777'],
-  ])('socket of %s (port %s) is %s', (host, port, out) => {
+    ['no port: the relay port on the base\'s host', 'http://s.example', undefined, 'ws://s.example:7777'],
+    ['a secure base gives a secure socket', 'https://s.example/base', undefined, 'wss://s.example:7777'],
+    ['the base\'s own port is not the relay\'s', 'http://127.0.0.1:18080', undefined, 'ws://127.0.0.1:7777'],
+    ['a port setting', 'HTTPS://s.example:8443/x?y=1', 18081, 'wss://s.example:18081'],
+    ['an IPv6 host', 'http://[::1]:8080', 9000, 'ws://[::1]:9000'],
+    ['no web address', 'ftp://s.example', undefined, ''],
+  ])('socket: %s', (_name, host, port, out) => {
     expect(battleSocketAddress(host, port)).toBe(out)
+  })
+
+  it.each([
+    [undefined, 7777],
+    ['', 7777],
+    ['18081', 18081],
+    [' 9000 ', 9000],
+    ['0', 7777],
+    ['70000', 7777],
+    ['77.5', 7777],
+    ['port', 7777],
+  ])('port setting %j is %d', (raw, port) => {
+    expect(portSetting(raw)).toBe(port)
   })
 })

@@ -198,13 +198,23 @@ export function withServerBase(base: string, v: unknown): string {
   return base.replace(/\/+$/, '') + (s.startsWith('/') ? s : '/' + s)
 }
 
-/** The relay's address: the server base's scheme and host (a secure base gives a secure socket). */
-export function battleSocketAddress(host: string, port?: number): string {
-  const m = /^(https?):\/\/([^/:?#]+)(?::(\d+))?/i.exec(host)
-  if (!m) return host
-  const scheme = m[1].toLowerCase()
-  const p = port ?? (m[3] ? Number(m[3]) : undefined)
-  return scheme + '://' + m[2] + (p ? ':' + p : '')
+export const BATTLE_PORT = 7777
+
+/** A port setting as a number: the default unless it is a whole port number. */
+export function portSetting(raw: unknown, fallback = BATTLE_PORT): number {
+  const s = String(raw ?? '').trim()
+  const n = Number(s)
+  return s && Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback
+}
+
+/**
+ * The relay's address: the server base's host on the relay's port, with the base's security (a
+ * secure base gives a secure socket). "" when the base is no web address.
+ */
+export function battleSocketAddress(host: string, port = BATTLE_PORT): string {
+  const m = /^(https?):\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(host.trim())
+  if (!m) return ''
+  return (m[1].toLowerCase() === 'https' ? 'wss' : 'ws') + '://' + m[2] + ':' + port
 }
 
 export type MatchOutcome =

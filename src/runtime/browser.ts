@@ -16,7 +16,8 @@ import { createBrowserFingerprint } from './fingerprint'
 import { createBrowserSystem } from './system'
 import { createBrowserPayment } from './payment'
 import { createBrowserCanvas } from './canvas'
-import { createBrowserChat } from './chat'
+import { createStandInChat } from './chat'
+import { createCloudChat } from './chat/cloud'
 import { createBrowserRecorder } from './recorder'
 
 /** `serverBase`: the organisation's server (HOST). */
@@ -39,7 +40,8 @@ export function installBrowserServices(opts: { platform?: string; serverBase?: s
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
     canvas: createBrowserCanvas(),
-    chat: createBrowserChat(),
+    // The build chooses: the instant-messaging service itself, or the demo server's stand-in.
+    chat: import.meta.env.VITE_CHAT_SERVICE === 'stand-in' ? createStandInChat() : createCloudChat(),
     recorder: createBrowserRecorder(),
   })
 }

@@ -8,7 +8,7 @@ import WebSocket from 'ws'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../server/app.ts'
 import { issueChatSig } from '../../server/data/chat.ts'
-import { createBrowserChat, type ChatClient, type ChatEvent, type ChatMessageRecord } from './chat'
+import { createStandInChat, type ChatClient, type ChatEvent, type ChatMessageRecord } from './chat'
 
 let app: FastifyInstance
 let base: string
@@ -31,7 +31,7 @@ function recorder(c: ChatClient) {
 }
 
 async function joined(userId: string, group: string) {
-  const c = createBrowserChat().create({ SDKAppID: '1', server: base })
+  const c = createStandInChat().create({ SDKAppID: '1', server: base })
   const r = recorder(c)
   await c.login({ userID: userId, userSig: issueChatSig(userId) })
   await c.joinGroup({ groupID: group, type: 'ChatRoom' })
@@ -40,7 +40,7 @@ async function joined(userId: string, group: string) {
 
 describe('browser chat client', () => {
   it('reports ready after log-in and rejects a bad signature with its code', async () => {
-    const c = createBrowserChat().create({ SDKAppID: '1', server: base })
+    const c = createStandInChat().create({ SDKAppID: '1', server: base })
     const r = recorder(c)
     await expect(c.login({ userID: 'learner-x', userSig: 'nope' })).rejects.toMatchObject({ code: 70001 })
     expect(r.seen).toEqual([])
@@ -93,7 +93,7 @@ describe('browser chat client', () => {
   it('reports not ready when the connection drops and ready again once it has logged in anew', async () => {
     const first = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
     const address = await first.listen({ port: 0, host: '127.0.0.1' })
-    const c = createBrowserChat().create({ SDKAppID: '1', server: address })
+    const c = createStandInChat().create({ SDKAppID: '1', server: address })
     const r = recorder(c)
     await c.login({ userID: 'learner-ce', userSig: issueChatSig('learner-ce') })
     await first.close()

@@ -1,6 +1,7 @@
 // The chat service's client: log-in with a server-issued signature, chat-room groups, history,
-// sending, revoking and muting. The browser form speaks a small JSON protocol over a WebSocket
-// to the organisation's server ({id, op, args} -> {id, ok, data | code, message}; pushes
+// sending, revoking and muting. Two implementations: the instant-messaging service itself
+// (chat/cloud.ts, the default build) and the stand-in below, which speaks a small JSON protocol
+// over a WebSocket to the demo server ({id, op, args} -> {id, ok, data | code, message}; pushes
 // {event, data}); tests install the fake. Operations reject with a ChatError like the service's
 // own client, so callers read `code` and `message`.
 export type ChatEvent = 'SDK_READY' | 'SDK_NOT_READY' | 'KICKED_OUT' | 'ERROR' | 'MESSAGE_RECEIVED' | 'MESSAGE_REVOKED'
@@ -77,6 +78,8 @@ export interface ChatClient {
 export interface ChatService {
   /** `server`: the organisation server's base address ("" = this page's origin). */
   create(o: { SDKAppID: string; server?: string }): ChatClient
+  /** The client uploads a chosen picture file itself; otherwise the send box stores it first and sends its address. */
+  uploadsPictures?: boolean
 }
 
 export const JOIN_STATUS = { success: 'JoinedSuccess', already: 'AlreadyInGroup', waitApproval: 'WaitAdminApproval' } as const
@@ -139,7 +142,8 @@ function chatAddress(server: string): string {
   return base.replace(/\/+$/, '').replace(/^http/i, 'ws') + '/chat'
 }
 
-export function createBrowserChat(): ChatService {
+/** The demo server's chat: no chat service behind it, only what the demo and the tests need. */
+export function createStandInChat(): ChatService {
   return {
     create(o) {
       const address = () => chatAddress(o.server ?? '')

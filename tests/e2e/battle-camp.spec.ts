@@ -2,6 +2,7 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import { registerLearner, type Learner } from './sign-in-helpers'
+import { e2eBattlePort } from '../../scripts/e2e-ports.mjs'
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
 
@@ -19,9 +20,13 @@ test.describe('answer battle', () => {
   test('a battle against the bot runs to its result page and its review', async ({ page, server, pageErrors }) => {
     test.setTimeout(90_000)
     await signIn(page)
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(ws.url()))
     await page.goto('/#/pages/question/battle')
     await expect(page.getByText('正在为你匹配对手')).toBeVisible()
     await expect(page.getByText('匹配成功')).toBeVisible({ timeout: 10_000 })
+    // The relay listens on a port of its own on the server's host.
+    await expect.poll(() => sockets.some((u) => u.startsWith(`ws://127.0.0.1:${e2eBattlePort}/socket.io/`))).toBe(true)
     await expect(page.getByTestId('rival')).toContainText('答题机器人')
 
     const options = page.getByTestId('option')

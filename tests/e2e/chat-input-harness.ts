@@ -6,6 +6,7 @@ import { createBrowserStorage } from '@/runtime/storage'
 import { createBrowserHttp } from '@/runtime/http'
 import { createVantUI } from '@/runtime/ui-vant'
 import { createBrowserRecorder } from '@/runtime/recorder'
+import { createStandInChat } from '@/runtime/chat'
 import MessageSendBox, { type SendBoxMessage } from '@/components/chat-input/messageSendBox.vue'
 
 export interface SentRecord {
@@ -17,7 +18,7 @@ export interface SentRecord {
 }
 
 export function mountSendBox(el: Element, props: Record<string, unknown>): SentRecord[] {
-  installServices({ storage: createBrowserStorage(), http: createBrowserHttp(), ui: createVantUI(), recorder: createBrowserRecorder() })
+  installServices({ storage: createBrowserStorage(), http: createBrowserHttp(), ui: createVantUI(), recorder: createBrowserRecorder(), chat: createStandInChat() })
   const events: SentRecord[] = []
   const onCreateMessage = (m: SendBoxMessage) => {
     if (m.type === 'text') events.push({ type: 'text', text: m.data.text })

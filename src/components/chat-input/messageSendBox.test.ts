@@ -417,4 +417,18 @@ describe('pictures', () => {
     expect(fakes.ui.toasts).toEqual(['上传图片失败'])
     expect(sent(w)).toEqual([])
   })
+
+  it('a chat client that uploads pictures itself gets the file, and nothing is stored first', async () => {
+    serveS3()
+    fakes.chat.uploadsPictures = true
+    const w = box()
+    await w.find('[data-testid=more-toggle]').trigger('click')
+    const input = w.find('[data-testid=album-input]')
+    const file = new File(['png'], 'p.png', { type: 'image/png' })
+    Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
+    await input.trigger('change')
+    await settle()
+    expect(fakes.http.callsTo('/chat')).toEqual([])
+    expect(sent(w)).toEqual([{ type: 'image', data: { image: { file, name: 'p.png', size: 3, type: 'image/png', url: '', key: '' } } }])
+  })
 })
