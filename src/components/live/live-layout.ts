@@ -26,9 +26,13 @@ export function pictureBox(isIpad: boolean, windowWidth: number): { width: strin
   return { width: '100%', height: unitsToPx(PICTURE_UNITS, windowWidth) + 'px' }
 }
 
-/** The chat room's top offset in px. */
-export function chatTop(windowWidth: number, nav: number, pictureOpen: boolean): number {
-  if (windowWidth > 760) return nav + BAR_HEIGHT
+/**
+ * The chat room's top offset in px: on tablets the room stands beside the picture, on phones
+ * below it. The tablet flag decides, as it does for the layout, so that no width between two
+ * thresholds puts the room over the picture.
+ */
+export function chatTop(isIpad: boolean, windowWidth: number, nav: number, pictureOpen: boolean): number {
+  if (isIpad) return nav + BAR_HEIGHT
   return (pictureOpen ? unitsToPx(PICTURE_UNITS, windowWidth) : 0) + nav + BAR_HEIGHT
 }
 

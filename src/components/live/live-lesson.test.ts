@@ -163,10 +163,13 @@ describe('the live page layout', () => {
   })
 
   it.each([
-    [375, true, 63 + 211 + 40],
-    [375, false, 63 + 40],
-    [800, true, 63 + 40],
-  ])('chat room top at %s px with the picture shown %s', (width, open, top) => {
-    expect(chatTop(width, 63, open)).toBeCloseTo(top)
+    [375, false, true, 63 + 211 + 40],
+    [375, false, false, 63 + 40],
+    [800, true, true, 63 + 40],
+    // Between 761 and 767 px the phone layout holds: the room stays below the picture.
+    [765, false, true, 63 + 430.44 + 40],
+    [768, true, true, 63 + 40],
+  ])('chat room top at %s px (tablet %s) with the picture shown %s', (width, ipad, open, top) => {
+    expect(chatTop(ipad, width, 63, open)).toBeCloseTo(top)
   })
 })

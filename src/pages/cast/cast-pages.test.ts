@@ -138,6 +138,36 @@ describe('live-cast list', () => {
     expect(fakes.http.callsTo(LIST).map((c) => c.query.liveState)).toEqual(['1', '0', '-1'])
   })
 
+  it('one page in flight per tab; a slow reply lands in the tab that asked', async () => {
+    let release = () => {}
+    fakes.http.on(
+      LIST,
+      (call) =>
+        call.query.liveState === '1'
+          ? Number(call.query.page) === 1
+            ? { body: page(Array.from({ length: 14 }, (_, i) => course(100 + i)), 16, 1, 2) }
+            : new Promise((r) => (release = () => r({ body: page([course(201), course(202)], 16, 2, 2) })))
+          : { body: page([course(4, { liveState: 0 })], 1) },
+      'GET',
+    )
+    await open('/pages/cast/list', {})
+    const scroller = pane(1).querySelector<HTMLElement>('.cast-list__scroll')!
+    scroller.dispatchEvent(new Event('scroll'))
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    buttonNamed('直播预告')!.click()
+    await settle()
+    release()
+    await settle()
+    expect(fakes.http.callsTo(LIST).map((c) => [c.query.liveState, c.query.page])).toEqual([
+      ['1', '1'],
+      ['1', '2'],
+      ['0', '1'],
+    ])
+    expect(pane(1).querySelectorAll('[data-testid="cast-card"]')).toHaveLength(16)
+    expect(pane(0).querySelectorAll('[data-testid="cast-card"]')).toHaveLength(1)
+  })
+
   it('pages on at the end of a panel; a failed page is asked for again', async () => {
     let fail = true
     listReplies({

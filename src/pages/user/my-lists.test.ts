@@ -209,6 +209,20 @@ describe('the course tabs', () => {
     expect(lines()).toEqual([['一门好课'], ['课程102']])
   })
 
+  it('a tab switch drops the reply the other tab was waiting for', async () => {
+    fakes = installFakes()
+    let release = () => {}
+    fakes.http.on(JOINED, () => new Promise((r) => (release = () => r({ body: { errno: 0, data: [course(1)], count: 1, currentPage: 1, totalPages: 1 } }))))
+    serve(FAVOURITES, [{ id: 9, course: course(105) }])
+    await open('pages/user/course')
+    top().querySelectorAll<HTMLElement>('.my-list__tab')[1].click()
+    await flushPromises()
+    expect(rows().map((r) => r.dataset.id)).toEqual(['105'])
+    release()
+    await flushPromises()
+    expect(rows().map((r) => r.dataset.id)).toEqual(['105'])
+  })
+
   it('an empty favourites tab says "您还没有收藏任何课程"', async () => {
     fakes = installFakes()
     serve(JOINED, [course(1)])
