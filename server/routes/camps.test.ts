@@ -73,6 +73,18 @@ describe('camps', () => {
     expect(after).toMatchObject({ upCount: 1, haveUp: 1 })
   })
 
+  it('names members by nickname in the sign log, never by their phone number', async () => {
+    const rows = [
+      ...(await call('GET', '/api/v1/camp/sign_list', { campId: 1, page: 1, pageSize: 10 })).data,
+      ...(await call('GET', '/api/v1/camp/sign_list', { campId: 1, page: 2, pageSize: 10 })).data,
+    ] as { nickname: string; username: string }[]
+    expect(rows.length).toBe(14)
+    expect(rows.flatMap((r) => [r.nickname, r.username]).filter((n) => /\d{11}/.test(n))).toEqual([])
+    // Seeded members without a nickname are named by their masked account.
+    expect(rows.filter((r) => /^1\*{4}\d$/.test(r.nickname)).length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.nickname !== '')).toBe(true)
+  })
+
   it.each([
     [{ acceptAlert: '1', alertTime: '08:30' }, 0, { acceptAlert: 1, alertTime: '08:30' }],
     [{ acceptAlert: '0' }, 0, { acceptAlert: 0, alertTime: '20:00' }],

@@ -44,6 +44,12 @@ function findCamp(d: CampData, raw: unknown): Camp {
 }
 
 const isToday = (t: number, now: number) => midnight(t) === midnight(now)
+
+/** A user name (often a phone number) as other members may see it: "1****8". */
+export function maskedName(name: string): string {
+  const chars = [...name]
+  return chars.length < 2 ? name : chars[0] + '****' + chars[chars.length - 1]
+}
 const signsOf = (d: CampData, camp: Camp) => d.signs.filter((s) => s.campId === camp.id)
 const signedBy = (d: CampData, userId: number, scheduleId: number) => d.signs.some((s) => s.userId === userId && s.scheduleId === scheduleId)
 
@@ -183,8 +189,9 @@ export const campRoutes: RouteModule = (app, ctx) => {
         return {
           id: s.id,
           smallAvatar: s.smallAvatar,
-          nickname: s.nickname,
-          username: s.username,
+          // The log is read by every member: a learner without a nickname is not shown by phone number.
+          nickname: s.nickname || maskedName(s.username),
+          username: maskedName(s.username),
           signTime: s.signTime,
           signScheduleCount: byUser.get(s.userId) ?? 1,
           learnDuration: s.learnDuration,

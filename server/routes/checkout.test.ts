@@ -6,6 +6,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { DEMO_PAY_PREFIX, PAY_PATHS } from '../../src/components/pay/pay-paths.ts'
 import { ALREADY_OWNED, LOW_BALANCE, ORDER_CLOSED } from './checkout.ts'
+import { addLearner } from '../data/sign-in.ts'
+import { learningData } from '../data/learning.ts'
+import { changeWallet } from '../data/wallet.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -123,6 +126,56 @@ describe('paying an order', () => {
     const { tradeNum } = (await create({ productType: 'course', productId: 112 })).data
     const r = await app.inject({ method: 'POST', url: PAY_PATHS.payOrder, payload: { tradeNum, payType: 'weixin', token: 'forged' } })
     expect(r.json().errno).toBe(100143)
+  })
+
+  it('paying one order for a course closes the older open order for it', async () => {
+    const older = (await create({ productType: 'course', productId: 115 })).data.tradeNum
+    const other = (await create({ productType: 'course', productId: 117 })).data.tradeNum
+    const newer = (await create({ productType: 'course', productId: 115 })).data.tradeNum
+    expect((await pay(newer, 'balance')).data.paid).toBe(1)
+    const states = Object.fromEntries(((await call('GET', '/api/order/list', { page: 1, pageSize: 50 })).data as { tradeNum: string; state: number }[]).map((o) => [o.tradeNum, o.state]))
+    expect([states[older], states[newer], states[other]]).toEqual([3, 2, 1])
+    expect((await pay(older, 'balance')).errno).toBe(ORDER_CLOSED)
+  })
+})
+
+describe('a second learner acting on the first one’s order', () => {
+  let order = ''
+  let second = ''
+  const as = async (who: string, method: 'GET' | 'POST', url: string, params: Record<string, unknown> = {}) => {
+    const all = { ...params, app: true, token: who }
+    const res =
+      method === 'GET'
+        ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(all).map(([k, v]) => [k, String(v)])) })
+        : await app.inject({ method, url, payload: all })
+    return res.json()
+  }
+  const firstOrders = async () => (await call('GET', '/api/order/list', { page: 1, pageSize: 50 })).data as { tradeNum: string; state: number }[]
+
+  beforeEach(async () => {
+    order = (await create({ productType: 'course', productId: 115 })).data.tradeNum
+    const other = addLearner(app.ctx.data, { nickname: '第二位', username: '13900000002', phone: '13900000002', passwordHash: '' })
+    changeWallet(learningData(app.ctx.data), other.id, 100_000, '测试充值')
+    second = app.ctx.tokens.issue(other.id)
+  })
+
+  it.each([
+    ['pays it from their balance', PAY_PATHS.payOrder, { payType: 'balance' }],
+    ['asks to pay it through the gateway', PAY_PATHS.payOrder, { payType: 'weixin' }],
+    ['confirms an Apple receipt for it', PAY_PATHS.verifyReceipt, { receipt: 'r-2nd' }],
+    ['cancels it', '/api/order/cancel', {}],
+  ])('%s: refused, and the order stays the first learner’s, open', async (_n, path, params) => {
+    const r = await as(second, 'POST', path, { tradeNum: order, ...params })
+    expect(r.errno).not.toBe(0)
+    expect(r.data?.paid).toBeUndefined()
+    expect((await firstOrders()).find((o) => o.tradeNum === order)?.state).toBe(1)
+    expect(await courseOwned(115)).toBe(0)
+    expect((await as(second, 'GET', '/api/balance/my_balance')).data.amount).toBe(1000)
+  })
+
+  it('does not see it in their own list', async () => {
+    const rows = (await as(second, 'GET', '/api/order/list', { page: 1, pageSize: 50 })).data as { tradeNum: string }[]
+    expect(rows.map((o) => o.tradeNum)).not.toContain(order)
   })
 })
 

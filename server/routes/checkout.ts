@@ -93,11 +93,21 @@ function grant(d: LearningData, o: Order): void {
   else if (o.note === 'virtualCurrency' && topUp) changeWallet(d, o.userId, topUp, '充值' + CURRENCY_NAME)
 }
 
-/** Completes an order awaiting payment; false when it was not awaiting payment. */
+/** Products a learner holds once: a paid order makes the learner's other open orders for it stale. */
+const HELD_ONCE = new Set(['course', 'questions', 'resource'])
+
+/**
+ * Completes an order awaiting payment; false when it was not awaiting payment. The learner's
+ * older open orders for the same product are closed: they would only offer "去支付" for a thing
+ * already held.
+ */
 export function completeOrder(d: LearningData, o: Order): boolean {
   if (o.state !== 1) return false
   o.state = 2
   grant(d, o)
+  if (HELD_ONCE.has(o.note)) {
+    for (const x of d.orders) if (x !== o && x.state === 1 && x.userId === o.userId && x.note === o.note && x.goodsId === o.goodsId) x.state = 3
+  }
   return true
 }
 
