@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import {
   buildVideoSources,
+  courseVideoSources,
   decideSelection,
   lessonAction,
   needsPhoneBinding,
@@ -204,8 +205,13 @@ describe('sources of a lesson detail', () => {
     expect(buildVideoSources(detail({ media720pUri: '' })).map((s) => s.text)).toEqual(['标清', '高清'])
   })
 
-  it.each([['missing', undefined], ['not JSON', '{STD:1'], ['an array', '[1]']])('definition %s: the default address alone', (_, definition) => {
-    expect(buildVideoSources(detail({ definition }))).toEqual([{ src: 'https://m/540.m3u8', text: '默认', current: true }])
+  it.each([['missing', undefined], ['not JSON', '{STD:1'], ['an array', '[1]']])('definition %s: no quality, and the course player plays the default address alone', (_, definition) => {
+    expect(buildVideoSources(detail({ definition }))).toEqual([])
+    expect(courseVideoSources(detail({ definition }))).toEqual([{ src: 'https://m/540.m3u8', text: '默认', current: true }])
+  })
+
+  it.each([['null', 'null'], ['null itself', null]])('definition %s: the one entry "高清" on the default address', (_, definition) => {
+    expect(courseVideoSources(detail({ definition }))).toEqual([{ src: 'https://m/540.m3u8', text: '高清', current: true }])
   })
 
   it('playback fields: label of the default entry, poster, duration from the row', () => {
@@ -215,7 +221,7 @@ describe('sources of a lesson detail', () => {
       videoDefinitionName: '高清',
       videoDuration: 615,
       videoPoster: 'https://p/c.png?imageView2/1/w/800/h/450',
-      videoSrcs: buildVideoSources(detail()),
+      videoSrcs: courseVideoSources(detail()),
       learnDuration: 42,
     })
     expect(playbackFields(detail({ definition: '{"STD":1}', videoPictureUri: 'https://p/v.png' }), video(5), '').videoDefinitionName).toBe('清晰度')

@@ -308,36 +308,58 @@ const QUALITIES = [
   { keys: ['SPD', 'superDefinition'], uri: 'media720pUri', name: 'superDefinitionName', label: '超清' },
 ] as const
 
-function definitionRecord(v: unknown): Record<string, unknown> | null {
+/** The source fields the quality list reads; the live pages hand their lesson records in too. */
+export interface SourceFields {
+  mediaUri?: unknown
+  definition?: unknown
+  [field: string]: unknown
+}
+
+/**
+ * The `definition` flags: a record; null for the JSON value null; undefined when there are none
+ * (missing, not JSON, or JSON of something other than a record).
+ */
+function definitionFlags(v: unknown): Record<string, unknown> | null | undefined {
   let d = v
   if (typeof d === 'string') {
     try {
       d = JSON.parse(d)
     } catch {
-      return null
+      return undefined
     }
   }
-  return typeof d === 'object' && d !== null && !Array.isArray(d) ? (d as Record<string, unknown>) : null
+  if (d === null) return null
+  return typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : undefined
 }
 
 /**
- * The quality entries, 360p, 540p, 720p, each when its flag is set and its address is not empty.
- * A `definition` that is missing or not valid JSON names no qualities: the default address is
- * then the only entry, so the lesson still plays.
+ * The quality entries, 360p, 540p, 720p, each when its flag is set and its address is not empty,
+ * for the course player and the live pages alike. A `definition` that is not JSON names none; the
+ * JSON value null has no record to read flags from, so the lesson's address is the one entry "高清".
  */
-export function buildVideoSources(detail: LessonDetail): VideoSource[] {
+export function buildVideoSources(detail: SourceFields): VideoSource[] {
   const mediaUri = text(detail.mediaUri)
-  const def = definitionRecord(detail.definition)
-  if (!def) return mediaUri ? [{ src: mediaUri, text: '默认', current: true }] : []
+  const flags = definitionFlags(detail.definition)
+  if (flags === null) return mediaUri ? [{ src: mediaUri, text: '高清', current: true }] : []
+  if (!flags) return []
   const out: VideoSource[] = []
   for (const q of QUALITIES) {
-    const flag = q.keys.map((k) => def[k]).find((v) => v !== undefined)
-    if (!flag || isOff(flag)) continue
+    if (!q.keys.some((k) => !!flags[k] && !isOff(flags[k]))) continue
     const src = text(detail[q.uri])
     if (!src) continue
     out.push({ src, text: text(detail[q.name]) || q.label, current: src === mediaUri })
   }
   return out
+}
+
+/**
+ * The course player's entries. Where `definition` names no qualities at all (missing or not
+ * JSON) the default address is the one entry, so the lesson still plays.
+ */
+export function courseVideoSources(detail: LessonDetail): VideoSource[] {
+  const mediaUri = text(detail.mediaUri)
+  if (definitionFlags(detail.definition) === undefined) return mediaUri ? [{ src: mediaUri, text: '默认', current: true }] : []
+  return buildVideoSources(detail)
 }
 
 export interface PlaybackFields {
@@ -351,7 +373,7 @@ export interface PlaybackFields {
 
 /** The fields stored on the row once its detail has loaded. */
 export function playbackFields(detail: LessonDetail, row: LessonRow, coursePicture: unknown): PlaybackFields {
-  const videoSrcs = buildVideoSources(detail)
+  const videoSrcs = courseVideoSources(detail)
   const videoSrc = text(detail.mediaUri)
   const poster = text(detail.videoPictureUri) || text(coursePicture)
   return {

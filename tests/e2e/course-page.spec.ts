@@ -64,6 +64,9 @@ test.describe('not signed in', () => {
     // Anything else needs a sign-in.
     await rowOf(page, locked.id).click()
     await expect(page.getByText('请先登录账号')).toBeVisible()
+    // The dialog's mask lies over the player, not under it.
+    const overPlayer = await page.evaluate(() => document.elementFromPoint(187, 150)?.closest('[data-subview]') ?? null)
+    expect(overPlayer).toBeNull()
     expect(pageErrors).toEqual([])
   })
 

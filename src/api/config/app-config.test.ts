@@ -145,6 +145,8 @@ describe('_getAppConfig', () => {
       data: { qbankLayout: qbankDefaultLayout, classLayout: classDefaultLayout },
     })
     expect(fakes.storage.get(APP_CONFIG_KEY)).toEqual(reply)
+    // The class tab draws its list only inside a "class" section.
+    expect((reply as { data: AppConfig }).data.classLayout.map((s) => s.type)).toContain('class')
     // The built-in layouts stay as they were when a caller edits its copy.
     ;(reply as { data: AppConfig }).data.qbankLayout[0].hidden = true
     expect(qbankDefaultLayout[0].hidden).toBe(false)

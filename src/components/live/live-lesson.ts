@@ -3,7 +3,7 @@
 // Pure: no Vue, no browser. Flags are read loosely and ids compare as text.
 import { idText, isId, isOn } from '@/core/flags'
 import { dateFormat } from '@/core/format'
-import type { VideoSource } from '@/core/lesson-select'
+import { buildVideoSources, type SourceFields, type VideoSource } from '@/core/lesson-select'
 import type { ShareInfo } from '@/components/shared-views'
 import type { CourseListParams } from '@/api/modules/course'
 
@@ -162,32 +162,9 @@ export function statusText(status: LiveStatus, page: LivePage, hasRecording: boo
   }
 }
 
-const QUALITIES = [
-  { keys: ['STD', 'standardDefinition'], uri: 'media360pUri', name: 'standardDefinitionName', label: '标清' },
-  { keys: ['HD', 'highDefinition'], uri: 'media540pUri', name: 'highDefinitionName', label: '高清' },
-  { keys: ['SPD', 'superDefinition'], uri: 'media720pUri', name: 'superDefinitionName', label: '超清' },
-] as const
-
-/** The live player's qualities from the lesson's `definition` flags. */
+/** The live player's qualities from the lesson's `definition` flags, by the course player's rule. */
 export function liveSources(lesson: LiveLessonDetail): VideoSource[] {
-  const mediaUri = text(lesson.mediaUri)
-  let flags: unknown
-  try {
-    flags = typeof lesson.definition === 'string' ? JSON.parse(lesson.definition) : lesson.definition === null ? null : undefined
-  } catch {
-    flags = undefined
-  }
-  if (flags === null) return mediaUri ? [{ src: mediaUri, text: '高清', current: true }] : []
-  if (!flags || typeof flags !== 'object') return []
-  const f = flags as Record<string, unknown>
-  const out: VideoSource[] = []
-  for (const q of QUALITIES) {
-    if (!q.keys.some((k) => isOn(f[k]))) continue
-    const src = text(lesson[q.uri])
-    if (!src) continue
-    out.push({ src, text: text(lesson[q.name]) || q.label, current: src === mediaUri })
-  }
-  return out
+  return buildVideoSources(lesson as SourceFields)
 }
 
 export const HEADER_PICTURE = '?imageView/1/w/800/h/450'

@@ -804,8 +804,9 @@ describe('download entry', () => {
     course.isHave = 1
   })
 
-  async function ask(id: number, network: string, confirm = true) {
-    fakes.device.networkType = () => network
+  async function ask(id: number, network: string | null, confirm = true) {
+    // null: a browser that tells no network type at all.
+    fakes.device.networkType = network === null ? undefined : () => network
     fakes.ui.nextModal = { confirm, cancel: !confirm }
     await open()
     await tapTab('lesson')
@@ -830,6 +831,8 @@ describe('download entry', () => {
   it.each([
     ['on a mobile network, confirmed', 'cellular', true, 1],
     ['on a mobile network, declined', 'cellular', false, 0],
+    ['where the browser tells no network type, confirmed', null, true, 1],
+    ['where the browser tells no network type, declined', null, false, 0],
   ])('%s', async (_n, network, confirm, kept) => {
     await ask(12, network, confirm)
     expect(fakes.ui.modals[0]).toMatchObject({ title: '下载提示', content: '当前处于非wifi环境，是否继续使用流量下载？', confirmText: '确定', cancelText: '取消' })

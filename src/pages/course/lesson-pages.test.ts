@@ -251,6 +251,12 @@ describe('audio page', () => {
     expect(text()).toContain('00:00/05:00')
   })
 
+  it('the title is cut by characters, not by UTF-16 units', async () => {
+    lessonReplies({ errno: 0, data: { ...AUDIO, title: '📘'.repeat(13) } })
+    await open('audio', { id: '8801' })
+    expect(top().querySelector('.zq-nav-bar__title')?.textContent).toBe('📘'.repeat(12) + '..')
+  })
+
   it('a lesson without an address shows its text only', async () => {
     lessonReplies({ errno: 0, data: { ...AUDIO, title: '短标题', mediaUri: '' } })
     await open('audio', { id: '8801' })

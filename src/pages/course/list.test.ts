@@ -118,9 +118,13 @@ describe('what the list asks for and its title', () => {
     expect(fakes.http.callsTo('/api/category').map((c) => c.query.id)).toEqual(categoryCalls ? ['5'] : [])
   })
 
-  it('keeps "选择课程" when the category lookup fails', async () => {
+  it.each([
+    ['fails', { errno: 7, errmsg: 'no' }],
+    ['finds no category', { errno: 0, data: [] }],
+    ['answers a category without a name', { errno: 0, data: [{ id: 5 }] }],
+  ])('keeps "选择课程" when the category lookup %s', async (_name, body) => {
     serve([course(1)])
-    fakes.http.on('/api/category', { body: { errno: 7, errmsg: 'no' } })
+    fakes.http.on('/api/category', { body })
     await open({ cid: '5' })
     expect(title()).toBe('选择课程')
   })

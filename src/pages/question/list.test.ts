@@ -146,6 +146,46 @@ describe('searching', () => {
   })
 })
 
+describe('later pages', () => {
+  it('keep the word searched, not what the box holds since', async () => {
+    serve(25)
+    await open()
+    await search('判断')
+    input().value = '推理'
+    input().dispatchEvent(new Event('input'))
+    await bottom()
+    expect(calls().map((c) => [c.keyword, c.page])).toEqual([
+      ['判断', '1'],
+      ['判断', '2'],
+    ])
+  })
+
+  it('a failed page keeps the results and is asked for again at the next bottom reach', async () => {
+    serve(25)
+    await open()
+    await search('判断')
+    serve(25, 7)
+    await bottom()
+    expect(results()).toHaveLength(10)
+    serve(25)
+    await bottom()
+    expect(calls().map((c) => c.page)).toEqual(['1', '2', '2'])
+    expect(results()).toHaveLength(20)
+  })
+
+  it('a question that a shifted page repeats shows once', async () => {
+    fakes.http.on(QUESTION, (call) => {
+      const page = Number(call.query.page)
+      const ids = page === 1 ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] : [10, 11, 12]
+      return { body: { errno: 0, data: ids.map((id) => result(id)), count: 13, currentPage: page, totalPages: 2 } }
+    })
+    await open()
+    await search('判断')
+    await bottom()
+    expect(results().map((r) => r.dataset.questionId)).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)))
+  })
+})
+
 describe('failures', () => {
   it('not signed in: the sign-in page opens', async () => {
     serve(3, 100143)
