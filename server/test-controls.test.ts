@@ -257,3 +257,21 @@ describe('scopes keep side-by-side tests apart', () => {
     expect(app.ctx.tokens.lookup(token)).toBeDefined()
   })
 })
+
+describe('the long course', () => {
+  it('adds 50 chapters of 20 lessons that the lesson list serves, until a reset', async () => {
+    const seeded = (await control('/__test/long-course', {})).json()
+    expect(seeded).toEqual({ id: 9900, lessons: 1000 })
+    const rows = (await app.inject({ url: '/api/lesson/list?courseId=9900' })).json().data as { id: number; type: string }[]
+    expect(rows.filter((r) => r.type === 'chapter')).toHaveLength(50)
+    expect(rows.filter((r) => r.type === 'section')).toHaveLength(1000)
+    expect(new Set(rows.map((r) => r.id)).size).toBe(1050)
+    expect((await app.inject({ url: '/api/course?id=9900' })).json().data.title).toBe('全程精讲（1000课时）')
+    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
+    expect((await app.inject({ url: '/api/lesson/list?courseId=9900' })).json().data ?? []).toEqual([])
+  })
+
+  it.each([[{ chapters: 0 }], [{ perChapter: 'x' }], [{ chapters: 1000 }]])('refuses %j', async (body) => {
+    expect((await control('/__test/long-course', body)).statusCode).toBe(400)
+  })
+})

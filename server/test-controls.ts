@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
 import { scopeOf } from './context.ts'
 import type { UpdateInfo } from './data/config.ts'
+import { addLongCourse } from './data/courses.ts'
+import { learningData } from './data/learning.ts'
 
 export interface Override {
   id: number
@@ -35,6 +37,7 @@ export interface RecordedRequest {
 }
 
 const MAX_RECORDS = 5000
+const LONG_COURSE_ID = 9900
 const MAX_DELAY_MS = 120_000
 
 function splitUrl(url: string): { path: string; rawQuery: string } {
@@ -211,6 +214,17 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext): 
     if (scope) ctx.tweaks.release.set(scope, { ...ctx.data.config.release })
     else ctx.tweaks.release.delete(scope)
     return { release: ctx.data.config.release }
+  })
+
+  // A course far longer than the demo's, for the lesson-list benchmark; a reset takes it away.
+  app.post('/__test/long-course', async (req, reply) => {
+    const b = bodyOf(req)
+    const chapters = b.chapters === undefined ? 50 : Number(b.chapters)
+    const perChapter = b.perChapter === undefined ? 20 : Number(b.perChapter)
+    const fits = (n: number) => Number.isInteger(n) && n > 0 && n <= 200
+    if (!fits(chapters) || !fits(perChapter)) return reply.code(400).send({ error: 'chapters and perChapter must be whole numbers from 1 to 200' })
+    const course = addLongCourse(learningData(ctx.data).courses, LONG_COURSE_ID, chapters, perChapter)
+    return { id: course.id, lessons: course.lessonNum }
   })
 
   app.post('/__test/reset', async (req) => {

@@ -177,13 +177,11 @@ const SECTION_TOPICS = ['课程导学', '核心概念', '方法讲解', '例题�
 // Served by routes/course-page.ts: a real stream the length of the lesson.
 const sources = (courseId: number, lessonId: number) => `/media/hls/${courseId}/${lessonId}`
 
-/** Two or three chapters of three or four lessons; the first lesson is free to try. */
-function lessonsFor(c: Course, seed: number): Lesson[] {
-  const rows: Lesson[] = []
-  let n = 1
-  const row = (over: Partial<Lesson>): Lesson => ({
-    id: c.id * 100 + n++,
-    courseId: c.id,
+/** A video lesson of the course unless `over` says otherwise. */
+function lessonRow(courseId: number, id: number, over: Partial<Lesson>): Lesson {
+  return {
+    id,
+    courseId,
     title: '',
     type: 'section',
     contentType: 'video',
@@ -197,7 +195,14 @@ function lessonsFor(c: Course, seed: number): Lesson[] {
     allowPass: 1,
     paper: null,
     ...over,
-  })
+  }
+}
+
+/** Two or three chapters of three or four lessons; the first lesson is free to try. */
+function lessonsFor(c: Course, seed: number): Lesson[] {
+  const rows: Lesson[] = []
+  let n = 1
+  const row = (over: Partial<Lesson>): Lesson => lessonRow(c.id, c.id * 100 + n++, over)
   if (c.note === 'live') {
     rows.push(row({ type: 'chapter', contentType: '', title: '直播安排' }))
     const state = c.liveState
@@ -389,4 +394,25 @@ export function lessonMedia(l: Lesson, videoFormat: string): Record<string, stri
     media540pUri: `${base}/540p.m3u8`,
     media720pUri: `${base}/720p.m3u8`,
   }
+}
+
+/**
+ * A course with `chapters` chapters of `perChapter` video lessons each, added for the list
+ * benchmark: a copy of the first catalogue course under a new id, lesson ids id × 10,000 + n.
+ */
+export function addLongCourse(data: CourseData, id: number, chapters: number, perChapter: number): Course {
+  const template = data.courses.find((c) => c.note !== 'live')!
+  const rows: Lesson[] = []
+  let n = 0
+  const row = (over: Partial<Lesson>): Lesson => lessonRow(id, id * 10_000 + ++n, over)
+  for (let ch = 1; ch <= chapters; ch++) {
+    rows.push(row({ type: 'chapter', contentType: '', title: `第${ch}章` }))
+    for (let s = 1; s <= perChapter; s++) {
+      rows.push(row({ title: `${ch}.${s} ${SECTION_TOPICS[(ch + s) % SECTION_TOPICS.length]}`, free: ch === 1 && s === 1 ? 1 : 0, mediaTime: 300 + ((ch * 37 + s * 53) % 900) }))
+    }
+  }
+  const course: Course = { ...template, id, title: `全程精讲（${chapters * perChapter}课时）`, price: 0, courseSku: [], lessonNum: chapters * perChapter }
+  data.courses = [...data.courses.filter((c) => c.id !== id), course]
+  data.lessons.set(id, rows)
+  return course
 }

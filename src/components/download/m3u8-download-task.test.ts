@@ -72,6 +72,7 @@ describe('playlist lines and the stored playlist', () => {
     ['a name the lesson server would refuse', ['https://a.example/%E4%B8%AD.ts'], ['seg-1.zqv']],
     ['a name that is already .zqv', ['https://a.example/abc-000.zqv'], ['abc-000.zqv']],
     ['a name that would overwrite the playlist', ['https://a.example/video.m3u8'], ['video.m3u8.zqv']],
+    ['a name climbing out of the folder', ['https://a.example/s/..%2F..%2Fsecret.ts', 'https://a.example/s/..'], ['seg-1.zqv', 'seg-2.zqv']],
   ])('file names: %s', (_name, addresses, names) => {
     expect([...new Set(segmentFiles(addresses).values())]).toEqual(names)
   })
