@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installFakes } from '@/runtime/testing'
 import { createFakeAudio, installAudio } from '@/runtime/audio'
 import type { ChatMessage } from './message-display'
 import messageItem from './messageItem.vue'
+import { uiService } from '@/ui-service'
 
 let fakes: ReturnType<typeof installFakes>
 let audio: ReturnType<typeof createFakeAudio>
@@ -101,6 +102,18 @@ describe('message layout', () => {
     const w = item(message({ type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] } }))
     expect(w.find<HTMLElement>('[data-testid="message-image"]').element.style.cssText).toContain('width: 150px; height: 150px')
     expect(w.find('img.chat-image__pic').exists()).toBe(false)
+  })
+
+  it.each([
+    ['opens the course by its id', 5, [{ url: '/pages/course/index', params: { id: '5' } }]],
+    ['without an id opens nothing', '', []],
+  ])('a course card: "点击查看" %s', async (_n, id, opened) => {
+    const open = vi.spyOn(uiService, 'openWin').mockResolvedValue(undefined as never)
+    const card = { type: 'product', product: { id, thumb: 'https://t/5.png', title: '好课', price: 99 } }
+    const w = item(message({ type: 'TIMCustomElem', payload: { data: JSON.stringify(card) } }))
+    await w.find('.chat-product__btn').trigger('click')
+    expect(open.mock.calls.map(([o]) => o)).toEqual(opened)
+    open.mockRestore()
   })
 
   it('a link opens in the browser window', async () => {
