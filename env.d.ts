@@ -15,10 +15,12 @@ interface ImportMetaEnv {
   readonly VITE_PAY_REDIRECT_GATEWAY?: string
   /** Fixed query of that gateway request ("app_id=...&method=..."); no secret belongs here. */
   readonly VITE_PAY_REDIRECT_PARAMS?: string
-  /** Object store's form-upload endpoint (http or https); empty: HOST + "/qiniu/upload" of the stand-in server. */
+  /** Object store's form-upload endpoint (http or https), or a path on HOST; empty: Qiniu's "https://upload.qiniup.com". */
   readonly VITE_QINIU_UPLOAD_URL?: string
   /** The chat rooms' service: "cloud" (default) the instant-messaging service itself, "stand-in" the demo server's own chat. */
   readonly VITE_CHAT_SERVICE?: 'cloud' | 'stand-in'
+  /** Web address of the question-bank catalogue's default share picture; empty: shared without one. */
+  readonly VITE_QBANK_SHARE_PICTURE?: string
   /** Port of the battle relay on the server base's host; default 7777. */
   readonly VITE_BATTLE_PORT?: string
   /** "1" shows the release-notes row of the settings page. */

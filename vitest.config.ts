@@ -11,5 +11,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'hybrid/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // As the demo build: uploads go to the stand-in's object store on the server base.
+    env: { VITE_QINIU_UPLOAD_URL: '/qiniu/upload' },
   },
 })

@@ -32,6 +32,6 @@ if (!specs.length || specs.some((f) => f.includes('cloud-build'))) {
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-cloud'], { env: { ...process.env, VITE_CHAT_SERVICE: 'cloud' } })
 }
 run('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  env: { ...process.env, VITE_CHAT_SERVICE: 'stand-in', VITE_BATTLE_PORT: String(e2eBattlePort) },
+  env: { ...process.env, VITE_CHAT_SERVICE: 'stand-in', VITE_BATTLE_PORT: String(e2eBattlePort), VITE_QINIU_UPLOAD_URL: '/qiniu/upload' },
 })
 run('npx', ['playwright', 'test', ...args])

@@ -2,7 +2,7 @@
 // on the demo data.
 import { spawnSync, spawn } from 'node:child_process'
 
-const env = { ...process.env, VITE_CHAT_SERVICE: 'stand-in' }
+const env = { VITE_QINIU_UPLOAD_URL: '/qiniu/upload', ...process.env, VITE_CHAT_SERVICE: 'stand-in' }
 // The relay listens on BATTLE_PORT (7777 unless set); the app must name the same port.
 if (process.env.BATTLE_PORT) env.VITE_BATTLE_PORT = process.env.BATTLE_PORT
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env })

@@ -22,8 +22,20 @@ export const customerHostB = import.meta.env.VITE_CUSTOMER_HOST_B ?? ''
 export const development = import.meta.env.VITE_DEVELOPMENT === '1'
 export const forcedPlatform = import.meta.env.VITE_PLATFORM ?? ''
 export const shareBase = (import.meta.env.VITE_SHARE_BASE ?? '').trim()
-/** Form-upload endpoint of the object store; the stand-in server takes uploads at this path of its own. */
-export const qiniuUploadUrl = (import.meta.env.VITE_QINIU_UPLOAD_URL ?? '').trim() || HOST + '/qiniu/upload'
+/** Qiniu's public form-upload address for its default region. */
+export const QINIU_UPLOAD_DEFAULT = 'https://upload.qiniup.com'
+
+/** The store's form-upload address: a web address, or a path on the server base ("/qiniu/upload" of the demo build). */
+export function uploadUrlSetting(raw: string | undefined, host = HOST): string {
+  const v = (raw ?? '').trim()
+  if (!v) return QINIU_UPLOAD_DEFAULT
+  return v.startsWith('/') ? host + v : v
+}
+
+/** Form-upload endpoint of the object store. */
+export const qiniuUploadUrl = uploadUrlSetting(import.meta.env.VITE_QINIU_UPLOAD_URL)
+/** The question-bank catalogue's default share picture (a web address); empty: shared without one. */
+export const qbankSharePicture = (import.meta.env.VITE_QBANK_SHARE_PICTURE ?? '').trim()
 /** Port of the battle relay on the server base's host. */
 export const battlePort = portSetting(import.meta.env.VITE_BATTLE_PORT)
 /** The settings page offers the release notes only in builds that set this. */
@@ -37,7 +49,5 @@ export function customerFor(host: string, a = customerHostA, b = customerHostB):
   if (b && bare === b) return 'ruzidoravuveza'
   return ''
 }
-/** The https origin a web payment page is loaded with as its Referer; default: the app's own origin. */
-export const wapPayReferer = (import.meta.env.VITE_WAP_PAY_REFERER ?? '').trim() || HOST
 /** A word of the server base under which a failed chat upload also shows its record; empty: never. */
 export const uploadDiagnosticHost = (import.meta.env.VITE_UPLOAD_DIAGNOSTIC_HOST ?? '').trim()

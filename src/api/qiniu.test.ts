@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes } from '@/runtime/testing'
-import { HOST, qiniuUploadUrl } from '@/api/constants'
+import { HOST, qiniuUploadUrl, uploadUrlSetting } from '@/api/constants'
 import { TOKEN_KEY } from '@/api/token-store'
 import { fileDomain, getQiniuConfig, uploadToQiniu } from './qiniu'
 
@@ -47,6 +47,17 @@ describe('upload token and domain', () => {
     fakes.http.on('/api/qiniu/domain', reply)
     expect(await getQiniuConfig('dynamic')).toEqual({ uptoken: undefined, domain: undefined })
     expect(fakes.ui.modals).toEqual([])
+  })
+})
+
+describe('the form-upload address setting', () => {
+  it.each([
+    ['none: Qiniu’s own address of its default region', undefined, 'https://upload.qiniup.com'],
+    ['empty', '  ', 'https://upload.qiniup.com'],
+    ['another region', 'https://upload-z2.qiniup.com', 'https://upload-z2.qiniup.com'],
+    ['a path on the server base (the demo build)', '/qiniu/upload', 'https://s.example/qiniu/upload'],
+  ])('%s', (_name, raw, want) => {
+    expect(uploadUrlSetting(raw, 'https://s.example')).toBe(want)
   })
 })
 

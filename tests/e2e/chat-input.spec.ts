@@ -39,7 +39,8 @@ function bundleHarness() {
       logLevel: 'silent',
       publicDir: false,
       plugins: [vue()],
-      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+      // As the demo build: Qiniu uploads go to the stand-in's store on the server base.
+      define: { 'process.env.NODE_ENV': JSON.stringify('production'), 'import.meta.env.VITE_QINIU_UPLOAD_URL': JSON.stringify('/qiniu/upload') },
       resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
       build: {
         write: false,

@@ -1,6 +1,6 @@
 // Rules of the question-bank catalogue that need no view: its sort entries, what a page of banks
 // asks for, its share record and where a chosen bank goes.
-import { HOST } from '@/api/constants'
+import { qbankSharePicture } from '@/api/constants'
 import type { CourseOrder } from '@/api/modules/course'
 import type { QbankListParams } from '@/api/modules/qbank'
 import type { ShareInfo } from '@/components/shared-views'
@@ -15,8 +15,6 @@ export const QBANK_FILTERS: readonly FilterEntry[] = [
 
 export const CATALOGUE_TITLE = '选择题库'
 
-/** The default share picture of the catalogue. */
-export const QBANK_SHARE_PICTURE = HOST + '/media/pic/150/' + encodeURIComponent('题库') + '.svg'
 
 /** The category of the query as text; "" (all banks) for 0 or none. */
 export const catalogueCategory = (cid: unknown): string => idText(cid)
@@ -28,12 +26,13 @@ export function catalogueParams(cid: string, page: number, pageSize: number, ord
   return params
 }
 
-export function catalogueShareInfo(pageTitle: string, cid: string): ShareInfo {
+/** `picture`: the catalogue's default share picture (a build setting; none: the share has no picture). */
+export function catalogueShareInfo(pageTitle: string, cid: string, picture = qbankSharePicture): ShareInfo {
   return {
     title: pageTitle + '题库，刷题神器一次考过！',
     summary: '名师精选，覆盖重难点，答案解析清晰，刷题轻松考过！',
     link: '/pages/qbank/list?cid=' + (cid || '0'),
-    imageUrl: QBANK_SHARE_PICTURE + '?imageView2/1/w/300/h/300',
+    imageUrl: picture ? picture + '?imageView2/1/w/300/h/300' : '',
   }
 }
 

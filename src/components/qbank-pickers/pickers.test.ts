@@ -8,6 +8,7 @@ import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
 import { customerPickers } from '@/components/course-list/customer-pickers'
 import { bankAt, groupBanks, leafCategories, readSurvey, SURVEY_KEY, toggleCause } from './pickers'
+import { catalogueShareInfo } from './catalogue'
 
 const LIST = '/api/q_bank/list'
 const CATEGORY = '/api/category'
@@ -181,5 +182,19 @@ describe('the shelf', () => {
     await settle()
     expect(view().querySelectorAll('.customer-shelf__card')).toHaveLength(0)
     expect(view().querySelector('.customer-shelf__empty')).not.toBeNull()
+  })
+})
+
+describe('catalogue share record', () => {
+  it.each([
+    ['the configured picture, sized', 'https://cdn.example/qbank.png', 'https://cdn.example/qbank.png?imageView2/1/w/300/h/300'],
+    ['none configured: no picture', '', ''],
+  ])('%s', (_name, picture, imageUrl) => {
+    expect(catalogueShareInfo('会计', '12', picture)).toEqual({
+      title: '会计题库，刷题神器一次考过！',
+      summary: '名师精选，覆盖重难点，答案解析清晰，刷题轻松考过！',
+      link: '/pages/qbank/list?cid=12',
+      imageUrl,
+    })
   })
 })
