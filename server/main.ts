@@ -17,18 +17,21 @@ try {
   console.error(`Cannot listen on ${LISTEN_HOST}:${port}:`, e instanceof Error ? e.message : e)
   process.exit(1)
 }
+const battlePort = resolveBattlePort()
+let relayPort: number
+try {
+  relayPort = await listenBattleRelay(app, battlePort)
+} catch (e) {
+  console.error(`Cannot listen for the battle relay on ${LISTEN_HOST}:${battlePort} (set BATTLE_PORT):`, e instanceof Error ? e.message : e)
+  process.exit(1)
+}
+// Printed once both listen: whoever waits for the address may use the whole server.
 const address = app.server.address()
 const actualPort = address && typeof address === 'object' ? address.port : port
 console.info(
   `Learner app on http://${LISTEN_HOST}:${actualPort}${test ? ' (test mode: controls under /__test/)' : ''}`,
 )
-const battlePort = resolveBattlePort()
-try {
-  console.info(`Battle relay on ws://${LISTEN_HOST}:${await listenBattleRelay(app, battlePort)}`)
-} catch (e) {
-  console.error(`Cannot listen for the battle relay on ${LISTEN_HOST}:${battlePort} (set BATTLE_PORT):`, e instanceof Error ? e.message : e)
-  process.exit(1)
-}
+console.info(`Battle relay on ws://${LISTEN_HOST}:${relayPort}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {

@@ -37,7 +37,8 @@ let child: ChildProcess
 beforeAll(async () => {
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--port', '0'], {
     cwd: process.cwd(),
-    env: { ...process.env, DEMO_PASSWORD },
+    // Any free port for the battle relay, so that servers of runs side by side keep apart.
+    env: { ...process.env, DEMO_PASSWORD, BATTLE_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const port = await new Promise<number>((resolve, reject) => {

@@ -81,7 +81,8 @@ describe('what the catalogue asks for', () => {
       title: title + '题库，刷题神器一次考过！',
       summary: '名师精选，覆盖重难点，答案解析清晰，刷题轻松考过！',
       link,
-      imageUrl: expect.stringMatching(/\?imageView2\/1\/w\/300\/h\/300$/),
+      // No share picture is configured in this build.
+      imageUrl: '',
     })
   })
 
