@@ -1,7 +1,10 @@
-import { build, defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
+import { ENTRY_PAGE_FILES } from './src/runtime/preload'
+
+const src = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 // The lesson service worker is a classic script at the site root, so it is bundled on its own:
 // in the main build, code it shares with the app would land in a chunk it would have to import.
@@ -34,6 +37,75 @@ function lessonServiceWorker(): Plugin {
   }
 }
 
+// The entry script imports the rest of the start-up code once it has sent the first calls; the
+// app's page names that code so the browser fetches it at once, alongside the entry script. The
+// entry page's code goes into an inert template, put to use by the entry script when the start
+// address opens that page (a shared link to another page does not need it).
+function startPreloads(): Plugin {
+  const page = src('./index.html')
+  let base = './'
+  return {
+    name: 'start-preloads',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (ctx.filename !== page || !ctx.bundle || !ctx.chunk) return
+        const bundle = ctx.bundle
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+        const chunkOf = (module: string) => {
+          const c = chunks.find((o) => o.moduleIds.includes(src(module)))
+          if (!c) throw new Error(`start-preloads: no chunk holds ${module}`)
+          return c
+        }
+        // A chunk with its static imports and their styles, less the files in `have` (which grows).
+        const files = (from: Rollup.OutputChunk, have: Set<string>) => {
+          const found = { js: [] as string[], css: [] as string[] }
+          const walk = (c: Rollup.OutputChunk) => {
+            if (have.has(c.fileName)) return
+            have.add(c.fileName)
+            found.js.push(c.fileName)
+            for (const f of c.viteMetadata?.importedCss ?? []) {
+              if (!have.has(f)) found.css.push(f)
+              have.add(f)
+            }
+            for (const f of c.imports) walk(bundle[f] as Rollup.OutputChunk)
+          }
+          walk(from)
+          return found
+        }
+        const link = (rel: string, f: string, extra: Record<string, string> = {}): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: base + f, ...extra },
+        })
+        // The page names the entry script, its imports and its styles already.
+        const have = new Set<string>()
+        files(ctx.chunk, have)
+        const start = files(chunkOf('./src/start-app.ts'), have)
+        const entryPage = files(chunkOf('./src/pages/index.vue'), have)
+        return [
+          ...start.js.map((f) => ({ ...link('modulepreload', f), injectTo: 'head' as const })),
+          // Fetched, not applied: a style sheet in the page would hold the entry script back
+          // until it has arrived. The import that runs the start-up code applies it.
+          ...start.css.map((f) => ({ ...link('preload', f, { as: 'style' }), injectTo: 'head' as const })),
+          {
+            tag: 'template',
+            attrs: { id: ENTRY_PAGE_FILES },
+            children: [
+              ...entryPage.js.map((f) => link('modulepreload', f)),
+              ...entryPage.css.map((f) => link('preload', f, { as: 'style' })),
+            ],
+            injectTo: 'head',
+          },
+        ]
+      },
+    },
+  }
+}
+
 // Multi-page build: the app, the hosted question page and the two packaged pages
 // shown in web views. All of them end up in dist/ under the paths the app names.
 export default defineConfig({
@@ -41,6 +113,7 @@ export default defineConfig({
   plugins: [
     vue(),
     lessonServiceWorker(),
+    startPreloads(),
     // A .br and a .gz beside each larger text file, served as they are (server/app.ts).
     compression({
       algorithms: ['brotliCompress', 'gzip'],

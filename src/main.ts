@@ -1,18 +1,13 @@
-import './styles/base.css'
-import App from './App.vue'
-import { installBrowserServices } from './runtime/browser'
-import { forcedPlatform, HOST } from './api/constants'
-import { createApplication } from './startup'
-import { registerPages, startFromAddress } from './runtime/page-stack'
-import { pageLoaders, errorPageLoader } from './pages-registry'
-import { globalComponents } from './components/global'
-import { runApp } from './app'
-import './app-updates'
-import './components/video/register'
+// The app's entry script, kept small so that it runs early: it sends the calls the first screen
+// waits for and lets the entry page's code load, while the page has the browser fetch the rest of
+// the start-up code (vite.config.ts names it there); then it runs that code.
+import { createBrowserAddressBar } from './runtime/address'
+import { createBrowserDevice } from './runtime/device'
+import { ENTRY_PAGE_FILES, preloadFiles } from './runtime/preload'
+import { forcedPlatform } from './api/constants'
+import { sendStartRequests, startsOnEntryPage } from './api/start-requests'
 
-installBrowserServices({ platform: forcedPlatform, serverBase: HOST })
-registerPages(pageLoaders, errorPageLoader)
-const app = createApplication(App, globalComponents)
-runApp()
-app.mount('#app')
-void startFromAddress()
+const address = createBrowserAddressBar().read()
+sendStartRequests(address, createBrowserDevice(forcedPlatform).info())
+if (startsOnEntryPage(address)) preloadFiles(ENTRY_PAGE_FILES)
+void import('./start-app')

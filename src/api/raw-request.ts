@@ -3,7 +3,9 @@
 // sign-in calls and a few pages that must bypass it call rawRequest directly.
 import { rt } from '@/runtime/services'
 import { REQUEST_TIMEOUT, type HttpResult } from '@/runtime/http'
-import { HOST } from './constants'
+import { encodeQuery, serverUrl } from './server-url'
+
+export { encodeQuery, serverUrl }
 
 export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -23,25 +25,6 @@ export const TRANSPORT_ERRNO = -1
 
 export function isOk<T>(r: RequestResult<T> | undefined | null): r is ServerReply<T> & { errno: 0; data: T } {
   return typeof r === 'object' && r !== null && r.errno === 0
-}
-
-/** Query text of a record: each key and value encoded exactly once; records as JSON text; undefined left out. */
-export function encodeQuery(params: Record<string, unknown> | undefined | null): string {
-  if (!params) return ''
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined) continue
-    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  return parts.join('&')
-}
-
-/** HOST + path, with the query appended when there is one. */
-export function serverUrl(path: string, query = ''): string {
-  const base = HOST + path
-  if (!query) return base
-  return base + (base.includes('?') ? '&' : '?') + query
 }
 
 /** One HTTP call: GET carries the parameters in the query, the other methods as a JSON body. */

@@ -8,6 +8,7 @@ import { isOn } from '@/core/flags'
 import { isOk, request } from './request'
 import { isRecord } from './raw-request'
 import { HOST, systemVersion } from './constants'
+import { PLUGIN_LIST_PATH, UPDATE_CHECK_PATH, pluginListParams, updateCheckParams } from './start-requests'
 
 export const APP_HIDE_TIME_KEY = 'appHideTime'
 /** Back from the background after more than this: check again. */
@@ -30,8 +31,8 @@ export type UpdatePlan =
 export async function getPlugins(): Promise<void> {
   const reply = await request<unknown>({
     method: 'GET',
-    path: '/api/config/plugin',
-    params: { platform: 'app' },
+    path: PLUGIN_LIST_PATH,
+    params: pluginListParams(),
   })
   if (isOk(reply) && Array.isArray(reply.data)) {
     store.setPlugin(reply.data.filter((n): n is string => typeof n === 'string'))
@@ -157,8 +158,8 @@ export async function updateApp(): Promise<void> {
   const device = rt.device.info()
   const reply = await request<unknown>({
     method: 'GET',
-    path: '/api/statistics/app_store',
-    params: { ...device, currentVersion: systemVersion },
+    path: UPDATE_CHECK_PATH,
+    params: updateCheckParams(device),
   })
   if (!isOk(reply)) return
   let info: UpdateInfo | null

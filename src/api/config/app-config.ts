@@ -8,6 +8,7 @@ import { isOff, isOn } from '@/core/flags'
 import { applyThemeColor, isOk, request, type RequestResult, type ServerReply } from '../request'
 import { isRecord } from '../raw-request'
 import { classDefaultLayout, qbankDefaultLayout } from './default-layouts'
+import { APP_CONFIG_PATH } from '../start-requests'
 
 export type TabType = 'course' | 'qbank' | 'class' | 'find' | 'user'
 
@@ -178,7 +179,7 @@ export async function _getAppConfig(): Promise<RequestResult<AppConfig>> {
   }
 
   appGlobals.$readLocalConfig = false
-  const reply = await request<AppConfig>({ method: 'GET', path: '/api/config/app_index', params: {} })
+  const reply = await request<AppConfig>({ method: 'GET', path: APP_CONFIG_PATH, params: {} })
   if (isOk(reply)) {
     reply.data = withDefaultLayouts(isRecord(reply.data) ? reply.data : {})
     // Losing the cached copy only costs the fallback; the answer stands.

@@ -1,0 +1,42 @@
+// Requests sent before the code that reads their answers has loaded. Start-up sends a few GETs at
+// once; the http client hands each answer to the first request for the same address, so the app
+// asks exactly as it always did and the answer is simply there sooner.
+
+export interface EarlyRequest {
+  response: Promise<Response>
+  abort(): void
+  sentAt: number
+}
+
+/** An answer older than this is not handed out; the request is sent again instead. */
+export const EARLY_ANSWER_MAX_AGE_MS = 30_000
+
+const sent = new Map<string, EarlyRequest>()
+
+/** Sends a GET of `url` now, unless one is already waiting to be taken. */
+export function sendEarly(url: string, fetchFn: typeof fetch = (...a) => fetch(...a)): void {
+  if (sent.has(url)) return
+  const ctl = new AbortController()
+  const response = fetchFn(url, { method: 'GET', signal: ctl.signal })
+  // Read by whoever takes it; an answer nobody takes must not report an unhandled failure.
+  response.catch(() => undefined)
+  sent.set(url, { response, abort: () => ctl.abort(), sentAt: Date.now() })
+}
+
+/** The waiting request for `url`, once: a later request for it goes to the network. */
+export function takeEarly(url: string): EarlyRequest | undefined {
+  const early = sent.get(url)
+  if (!early) return undefined
+  sent.delete(url)
+  if (Date.now() - early.sentAt > EARLY_ANSWER_MAX_AGE_MS) {
+    early.abort()
+    return undefined
+  }
+  return early
+}
+
+/** For tests: forgets every waiting request. */
+export function _resetEarlyRequests(): void {
+  for (const e of sent.values()) e.abort()
+  sent.clear()
+}

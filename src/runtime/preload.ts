@@ -1,0 +1,10 @@
+// Files the build names in the app's page inside an inert template: the browser fetches them only
+// once the template's links are put into the page.
+
+/** Template of the entry page's script and style files (filled by the build, vite.config.ts). */
+export const ENTRY_PAGE_FILES = 'entry-page-files'
+
+export function preloadFiles(templateId: string): void {
+  const t = document.getElementById(templateId)
+  if (t instanceof HTMLTemplateElement) document.head.append(t.content)
+}
