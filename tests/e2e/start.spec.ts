@@ -1,0 +1,52 @@
+// What a start loads: the entry page's code and its first tab's, nothing of another page or tab;
+// and each of the start's calls exactly once, however early start-up sent it.
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+type Manifest = Record<string, { file: string; css?: string[] }>
+
+/** Built files of the given source modules (the build's manifest, written before these tests). */
+function builtFiles(which: (src: string) => boolean): Set<string> {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest
+  const files = new Set<string>()
+  for (const [src, entry] of Object.entries(manifest)) {
+    if (!which(src)) continue
+    files.add(entry.file)
+    for (const css of entry.css ?? []) files.add(css)
+  }
+  return files
+}
+
+function loadedFiles(page: Page): string[] {
+  const files: string[] = []
+  page.on('request', (r) => files.push(new URL(r.url()).pathname.slice(1)))
+  return files
+}
+
+const pageCode = (src: string) => /^src\/(pages|platforms)\//.test(src)
+const tabCode = (src: string) => /^src\/components\/nav\/[a-z]+\/index\.vue$/.test(src)
+
+test('a start on the home page loads no other page’s or tab’s code and makes each start call once', async ({ page, server }) => {
+  // The demo configuration's first tab is the course tab.
+  const drawn = ['src/pages/index.vue', 'src/components/nav/course/index.vue']
+  const entryPage = builtFiles((src) => drawn.includes(src))
+  const others = builtFiles((src) => (pageCode(src) || tabCode(src)) && !drawn.includes(src))
+  const loaded = loadedFiles(page)
+  await page.goto('/')
+  await expect(page.locator('[data-tab="course"]')).toHaveCount(1)
+  await page.waitForLoadState('networkidle')
+  expect(loaded.filter((f) => others.has(f))).toEqual([])
+  expect([...entryPage].filter((f) => !loaded.includes(f))).toEqual([])
+  for (const path of ['/api/config/plugin', '/api/statistics/app_store', '/api/config/app_index'])
+    expect((await server.requests(path)).length, path).toBe(1)
+})
+
+test('a shared link to another page loads none of the home page’s code', async ({ page }) => {
+  const home = builtFiles((src) => src === 'src/pages/index.vue')
+  const loaded = loadedFiles(page)
+  await page.goto('/#/pages/user/about')
+  await expect(page.locator('[data-route="pages/user/about"]')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(loaded.filter((f) => home.has(f))).toEqual([])
+})
