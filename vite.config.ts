@@ -123,6 +123,8 @@ export default defineConfig({
       scheduler: { limit: 4 },
     }),
   ],
+  // Every component here and in Vant is written with setup(): the options API is left out of Vue.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

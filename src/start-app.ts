@@ -9,7 +9,6 @@ import { pageLoaders, errorPageLoader } from './pages-registry'
 import { globalComponents } from './components/global'
 import { runApp } from './app'
 import './app-updates'
-import './components/video/register'
 
 installBrowserServices({ platform: forcedPlatform, serverBase: HOST })
 registerPages(pageLoaders, errorPageLoader)

@@ -1,9 +1,5 @@
 // The UI service on Vant: toasts, dialogs, the one loading indicator and action sheets.
-import { createApp, h, reactive, ref } from 'vue'
-import { showToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+import { createApp, h, reactive } from 'vue'
 import type { UI } from './ui'
 import LoadingOverlay from './view/LoadingOverlay.vue'
 
@@ -33,19 +29,51 @@ function loadingLayer() {
   }
 }
 
+type DialogParts = typeof import('./ui-vant-dialogs')
+
+/**
+ * Toasts, dialogs and action sheets come with Vant's styles and icon font, which the first screen
+ * does not need: their code loads on first use, or when the app is idle after its start. When it
+ * cannot load (the network is gone), the call answers as if dismissed and the next one tries again.
+ */
+function dialogParts() {
+  let parts: Promise<DialogParts> | null = null
+  const load = () =>
+    (parts ??= import('./ui-vant-dialogs').catch((e: unknown) => {
+      parts = null
+      throw e
+    }))
+  const whenIdle = () => {
+    const warm = () => void load().catch(() => undefined)
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 3000 })
+    else setTimeout(warm, 1000)
+  }
+  if (document.readyState === 'complete') whenIdle()
+  else window.addEventListener('load', whenIdle, { once: true })
+  return async <T>(use: (p: DialogParts) => T | Promise<T>, dismissed: T): Promise<T> => {
+    try {
+      return await use(await load())
+    } catch (e) {
+      console.error('the dialogs could not be loaded:', e)
+      return dismissed
+    }
+  }
+}
+
 export function createVantUI(): UI {
   const loading = loadingLayer()
+  const withParts = dialogParts()
   return {
     toast(text, durationMs = 2000, icon) {
       // A message replaces the loading indicator, as one toast replaces another.
       loading.hide()
-      showToast({ message: text, duration: durationMs, forbidClick: false, wordBreak: 'break-word', type: icon ?? 'text' })
+      void withParts((p) => p.toast(text, durationMs, icon), undefined)
     },
-    async alert(text, title) {
-      await showDialog({ title, message: text, confirmButtonText: '确定' }).catch(() => undefined)
+    alert(text, title) {
+      return withParts((p) => p.notice(text, title), undefined)
     },
-    async error(text) {
-      await showDialog({ title: '提示', message: text, confirmButtonText: '确定' }).catch(() => undefined)
+    error(text) {
+      return withParts((p) => p.notice(text, '提示'), undefined)
     },
     showLoading(title) {
       loading.show(title ?? DEFAULT_LOADING_TITLE)
@@ -56,58 +84,11 @@ export function createVantUI(): UI {
     isLoading() {
       return loading.shown
     },
-    async modal(o) {
-      const opts = {
-        title: o.title,
-        message: o.content ?? '',
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor,
-        cancelButtonColor: o.cancelColor,
-      }
-      try {
-        if (o.showCancel === false) await showDialog(opts)
-        else await showConfirmDialog(opts)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    modal(o) {
+      return withParts((p) => p.modal(o), { confirm: false, cancel: true })
     },
     actionSheet(o) {
-      return new Promise<number>((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let done = false
-        const finish = (i: number) => {
-          if (done) return
-          done = true
-          show.value = false
-          resolve(i)
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 400)
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              'onUpdate:show': (v: boolean) => {
-                if (!v) finish(-1)
-              },
-              title: o.title,
-              actions: o.items.map((name) => ({ name })),
-              cancelText: o.cancelText ?? '取消',
-              // The sheet closes through finish(): closing on the tap itself would report a
-              // cancel before the tapped item arrives.
-              closeOnClickAction: false,
-              onSelect: (_a: unknown, index: number) => finish(index),
-              onCancel: () => finish(-1),
-            }),
-        })
-        app.mount(host)
-      })
+      return withParts((p) => p.actionSheet(o), -1)
     },
   }
 }

@@ -1,5 +1,6 @@
-// Draws the course player inside the course page's `app-video` sub-view layer. Imported once by
-// main.ts; the player is small, and hls.js loads only when a lesson needs it.
+// Draws the course player inside the course page's `app-video` sub-view layer. Imported by the
+// page that owns the layer, so the player is bundled with it and not with the app's start; hls.js
+// loads only when a lesson needs it.
 import { registerSubview } from '@/runtime/subviews'
 import AppVideo from './AppVideo.vue'
 
