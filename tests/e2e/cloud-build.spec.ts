@@ -1,7 +1,7 @@
 // The build as deployed (VITE_CHAT_SERVICE=cloud, in dist-cloud/, made by scripts/e2e.mjs): the
 // chat service's client and its upload plug-in sit in a chunk of their own that only a chat room
 // loads. The test build (dist/) talks to the stand-in and carries neither.
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -54,11 +54,8 @@ test('the stand-in build carries no chat service client', () => {
   expect(filesWith('dist', SDK_MARKER)).toEqual([])
 })
 
-test('the home page of the deployed build fetches none of it', async ({ page }) => {
-  const manifest = manifestOf(cloud)
-  const sdkFiles = [...staticClosure(manifest, SDK_MODULE)].filter((f) => !staticClosure(manifest, 'index.html').has(f))
-  expect(sdkFiles.length).toBeGreaterThan(0)
-  // The deployed build under a path of its own; its API calls reach the stand-in server.
+/** The deployed build under a path of its own; its API calls reach the stand-in server. */
+async function serveDeployed(page: Page) {
   await page.route('**/deployed/**', (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\/deployed\//, '') || 'index.html'
     const file = join(cloud, path)
@@ -66,6 +63,13 @@ test('the home page of the deployed build fetches none of it', async ({ page }) 
     const type = path.endsWith('.js') ? 'text/javascript' : path.endsWith('.css') ? 'text/css' : path.endsWith('.html') ? 'text/html' : undefined
     return route.fulfill({ body: readFileSync(file), contentType: type })
   })
+}
+
+test('the home page of the deployed build fetches none of it', async ({ page }) => {
+  const manifest = manifestOf(cloud)
+  const sdkFiles = [...staticClosure(manifest, SDK_MODULE)].filter((f) => !staticClosure(manifest, 'index.html').has(f))
+  expect(sdkFiles.length).toBeGreaterThan(0)
+  await serveDeployed(page)
   const fetched: string[] = []
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
   await page.goto('/deployed/index.html')
@@ -73,4 +77,21 @@ test('the home page of the deployed build fetches none of it', async ({ page }) 
   await page.waitForLoadState('networkidle')
   expect(fetched.some((p) => p.startsWith('/deployed/assets/'))).toBe(true)
   expect(fetched.filter((p) => sdkFiles.some((f) => p.endsWith(f)))).toEqual([])
+})
+
+test('the chunk runs in the browser and hands over the service’s client and plug-in', async ({ page }) => {
+  await serveDeployed(page)
+  await page.goto('/deployed/index.html')
+  await expect(page.locator('[data-tab="course"]')).toHaveCount(1)
+  const shape = await page.evaluate(async (file) => {
+    const { cloudSdk } = await import(file)
+    const client = cloudSdk.create({ SDKAppID: 1400000001 })
+    return {
+      ready: cloudSdk.EVENT.SDK_READY,
+      room: cloudSdk.TYPES.GRP_AVCHATROOM,
+      plugin: typeof cloudSdk.uploadPlugin,
+      calls: ['login', 'joinGroup', 'getMessageList', 'sendMessage', 'registerPlugin'].map((k) => typeof client[k]),
+    }
+  }, '/deployed/' + manifestOf(cloud)[SDK_MODULE].file)
+  expect(shape).toEqual({ ready: 'sdkStateReady', room: 'AVChatRoom', plugin: 'function', calls: Array(5).fill('function') })
 })
