@@ -158,7 +158,8 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext): 
     (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
   const scopeParam = (v: unknown) => (typeof v === 'string' ? v : '')
 
-  app.post('/__test/override', async (req, reply) => {
+  // Large canned replies (a chapter of thousands of questions for the benchmarks) fit.
+  app.post('/__test/override', { bodyLimit: 32 * 1024 * 1024 }, async (req, reply) => {
     try {
       const o = parseOverride(req.body, nextId++)
       overrides.unshift(o) // the newest wins

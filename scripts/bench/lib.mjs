@@ -84,3 +84,41 @@ export function longTasks(page, since = 0) {
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 export const ms = (x) => `${Math.round(x)} ms`
+
+/**
+ * Runs `fn` under a Chromium trace and returns the renderer's main-thread tasks and the page's
+ * `performance.mark` names, both on the trace clock (ms), so tasks can be cut into windows.
+ */
+export async function traceTasks(cdp, fn) {
+  const events = []
+  const collect = ({ value }) => events.push(...value)
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['toplevel', 'blink.user_timing', '__metadata'] } })
+  const result = await fn()
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  await done
+  cdp.off('Tracing.dataCollected', collect)
+  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n'))
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  // The page's own main thread is the one its marks were made on.
+  const own = new Set(marks.map((e) => `${e.pid}:${e.tid}`).filter((k) => main.has(k)))
+  const tasks = events
+    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && own.has(`${e.pid}:${e.tid}`))
+    .map((e) => ({ start: e.ts / 1000, duration: (e.dur ?? 0) / 1000 }))
+  return { result, tasks, marks: marks.map((e) => ({ name: e.name, time: e.ts / 1000 })) }
+}
+
+/** Used JS heap after a full collection, in bytes. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+/** A one-finger horizontal swipe across the middle of the viewport; `dx` < 0 goes forward. */
+export async function swipe(cdp, { x = 300, y = 420, dx = -200, steps = 4 } = {}) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

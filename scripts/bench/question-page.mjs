@@ -1,0 +1,264 @@
+// The hosted question page on a chapter of N questions, served by the stand-in server's canned
+// answer: time to the first question, flips with their longest tasks, the slides in the DOM, the
+// heap after K flips, the flip that crosses a group and an answer after the sheet was opened once.
+// `npm run bench:practice` prints the figures for 50 and 5,000 questions; `npm run bench:scale`
+// calls the same functions.
+import { pathToFileURL } from 'node:url'
+import {
+  ensureBuild,
+  heapAfterGc,
+  launchBrowser,
+  median,
+  phonePage,
+  startServer,
+  swipe,
+  traceTasks,
+} from './lib.mjs'
+
+const SCOPE = 'bench-question-page'
+
+/** A chapter reply of n questions: single choices, with a judgement every fifth. */
+export function chapterEnvelope(n) {
+  const questions = Array.from({ length: n }, (_, i) => {
+    const id = i + 1
+    const judgement = id % 5 === 0
+    return {
+      id,
+      type: judgement ? 4 : 1,
+      qBankId: 1,
+      stem: `<p>第 ${id} 题：${id} + ${id + 7} 的结果是<b>多少</b>？</p>`,
+      options: judgement ? [] : [0, 1, 2, 3].map((k) => `<p>${2 * id + 7 + k - 1}</p>`),
+      answer: [1],
+      analysis: `<p>${id} 与 ${id + 7} 相加得 <b>${2 * id + 7}</b>。</p>`,
+    }
+  })
+  return { errno: 0, errmsg: '', data: { title: `练习 ${n} 题`, questions, materialItems: [] } }
+}
+
+/** The page's launch address for chapter practice on `base`. */
+export function chapterAddress(base) {
+  const host = new URL(base).host
+  return `${base}/hybrid/html/pemvar/question/index.html?t=A&st=1&q=1&c=1&pl=2&tk=bench&cl=3cbf7e&h=${encodeURIComponent(host)}&sa=0&anq=0&enc=APP&v=3&hh=46&fs=1&ta=1&sc=http`
+}
+
+const FIRST_QUESTION = () => {
+  // Recorded from the first moment a question card is in the document.
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('.qa-slide .question')) {
+      window.__firstQuestion = performance.now()
+      obs.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/**
+ * Opens a chapter of n questions in `page` (a phone page of lib.mjs). Answers the time from the
+ * end of the reply's download to the first question drawn, less the reply's JSON parse.
+ */
+export async function openChapter(page, base, n) {
+  const envelope = chapterEnvelope(n)
+  const text = JSON.stringify(envelope)
+  await page.context().addCookies([{ name: 'test-scope', value: SCOPE, url: base }])
+  await page.request.post(`${base}/__test/override`, {
+    data: { method: 'GET', path: '/api/question', envelope, times: 1, scope: SCOPE },
+  })
+  await page.addInitScript(FIRST_QUESTION)
+  await page.goto(chapterAddress(base))
+  await page.waitForFunction(() => window.__firstQuestion !== undefined, null, { timeout: 60_000 })
+  return page.evaluate((body) => {
+    const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/question'))
+    const t = performance.now()
+    JSON.parse(body)
+    const parseMs = performance.now() - t
+    return { openMs: window.__firstQuestion - reply.responseEnd - parseMs, parseMs, bytes: body.length }
+  }, text)
+}
+
+/** The question shown in the carousel's current slide, and whether a group swap is still due. */
+function shownState() {
+  const box = document.querySelector('.qa-slides').getBoundingClientRect()
+  const slide = document.elementFromPoint(box.left + box.width / 2, box.top + 40)?.closest('.qa-slide')
+  return {
+    id: Number(slide?.querySelector('[data-question]')?.getAttribute('data-question')),
+    slot: Number(slide?.dataset.slot),
+  }
+}
+
+async function settle(page, to) {
+  // A flip onto a spare slide is over once the neighbouring group shows the question in its own slot.
+  await page.waitForFunction(
+    ({ to, shown }) => {
+      const s = new Function(`return (${shown})()`)()
+      return s.id === to && s.slot === ((to - 1) % 10) + 1
+    },
+    { to, shown: shownState.toString() },
+    { timeout: 20_000, polling: 50 },
+  )
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 60)))),
+  )
+}
+
+/** `count` question numbers from `from`, forward to `total` and back again as often as needed. */
+export function flipPath(from, count, total) {
+  const path = []
+  let at = from
+  let step = 1
+  while (path.length < count && total > 1) {
+    if (at + step < 1 || at + step > total) step = -step
+    at += step
+    path.push(at)
+  }
+  return path
+}
+
+const groupOf = (n) => Math.ceil(n / 10)
+
+/**
+ * Flips from question `from` through the question numbers of `path`, one swipe each. Answers
+ * the longest main-thread task of every flip, and the most slides seen in the DOM.
+ */
+export async function flipThrough(page, cdp, from, path) {
+  let maxSlides = 0
+  const { tasks, marks } = await traceTasks(cdp, async () => {
+    let at = from
+    for (const to of path) {
+      await page.evaluate(([a, b]) => performance.mark(`flip-${a}-${b}`), [at, to])
+      await swipe(cdp, { dx: to > at ? -200 : 200, x: to > at ? 300 : 75 })
+      await settle(page, to)
+      maxSlides = Math.max(maxSlides, await page.locator('.qa-slide').count())
+      at = to
+    }
+    await page.evaluate(() => performance.mark('flip-end'))
+  })
+  const flips = []
+  const starts = marks.filter((m) => m.name.startsWith('flip-')).sort((a, b) => a.time - b.time)
+  for (let i = 0; i + 1 < starts.length; i++) {
+    const [a, b] = [starts[i], starts[i + 1]]
+    const [, fromNo, toNo] = a.name.split('-').map(Number)
+    const inside = tasks.filter((t) => t.start >= a.time && t.start < b.time).map((t) => t.duration)
+    flips.push({ from: fromNo, to: toNo, longestMs: Math.max(0, ...inside) })
+  }
+  return { flips, maxSlides }
+}
+
+/** The flips that leave their group of ten (the group swap). */
+export const groupCrossings = (flips) => flips.filter((f) => groupOf(f.from) !== groupOf(f.to))
+
+/**
+ * Opens the answer sheet once and closes it, then answers the shown question. Answers the
+ * longest task of the answer and how many balls of the sheet changed in the DOM.
+ */
+export async function answerAfterSheet(page, cdp) {
+  await page.locator('[data-action="sheet"]').click()
+  await page.locator('[data-testid="q-sheet"]').waitFor()
+  await page.locator('.q-panel-mask').click({ position: { x: 20, y: 20 } })
+  await page.locator('[data-testid="q-sheet"]').waitFor({ state: 'hidden' })
+  await page.evaluate(() => {
+    const changed = new Set()
+    window.__ballsChanged = changed
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const ball = (r.target.nodeType === 1 ? r.target : r.target.parentElement)?.closest?.('.q-ball')
+        if (ball) changed.add(ball)
+      }
+    }).observe(document.querySelector('.q-balls'), {
+      attributes: true,
+      childList: true,
+      characterData: true,
+      subtree: true,
+    })
+  })
+  const { slot } = await page.evaluate(`(${shownState.toString()})()`)
+  const option = page.locator(`.qa-slide[data-slot="${slot}"] .question__option`).first()
+  const { tasks, marks } = await traceTasks(cdp, async () => {
+    await page.evaluate(() => performance.mark('answer'))
+    await option.click()
+    await page.locator(`.qa-slide[data-slot="${slot}"] [data-testid="analysis"]`).waitFor()
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
+  })
+  const from = marks.find((m) => m.name === 'answer')?.time ?? 0
+  const longestMs = Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration))
+  const ballsChanged = await page.evaluate(() => window.__ballsChanged.size)
+  const balls = await page.locator('.q-ball').count()
+  return { longestMs, ballsChanged, balls }
+}
+
+/**
+ * Every figure for a chapter of n questions at `cpu` times slower CPU: the median open time of
+ * `opens` loads, then on one page `flips` flips (heap after `early` of them and after all), the
+ * slides in the DOM and an answer after the sheet was opened.
+ */
+export async function measureChapter(browser, base, n, { cpu = 4, opens = 3, flips = 200, early = 10 } = {}) {
+  const open = []
+  for (let i = 0; i < opens; i++) {
+    const { context, page } = await phonePage(browser, { cpu })
+    open.push(await openChapter(page, base, n))
+    await context.close()
+  }
+  const { context, page, cdp } = await phonePage(browser, { cpu })
+  await openChapter(page, base, n)
+  const path = flipPath(1, flips, n)
+  const first = await flipThrough(page, cdp, 1, path.slice(0, early))
+  const heapEarly = await heapAfterGc(cdp)
+  const rest = await flipThrough(page, cdp, path[early - 1], path.slice(early))
+  const heapLate = await heapAfterGc(cdp)
+  const all = [...first.flips, ...rest.flips]
+  const answer = await answerAfterSheet(page, cdp)
+  await context.close()
+  return {
+    n,
+    openMs: median(open.map((o) => o.openMs)),
+    parseMs: median(open.map((o) => o.parseMs)),
+    longestFlipMs: Math.max(...all.map((f) => f.longestMs)),
+    medianFlipMs: median(all.map((f) => f.longestMs)),
+    longestGroupFlipMs: Math.max(0, ...groupCrossings(all).map((f) => f.longestMs)),
+    maxSlides: Math.max(first.maxSlides, rest.maxSlides),
+    heapEarly,
+    heapLate,
+    answer,
+  }
+}
+
+const ms = (x) => `${x.toFixed(1)} ms`
+const mb = (x) => `${(x / 1048576).toFixed(2)} MB`
+
+export function printChapter(r, flips) {
+  console.info(`\n${r.n} questions`)
+  console.info(
+    `  first question after the reply: ${ms(r.openMs)} (reply parse ${ms(r.parseMs)}, not counted)`,
+  )
+  console.info(
+    `  longest task per flip over ${flips} flips: ${ms(r.longestFlipMs)} (median flip ${ms(r.medianFlipMs)})`,
+  )
+  console.info(`  longest task of a flip across a group: ${ms(r.longestGroupFlipMs)}`)
+  console.info(`  slides in the DOM: ${r.maxSlides} at most`)
+  console.info(
+    `  heap after 10 flips ${mb(r.heapEarly)}, after ${flips} ${mb(r.heapLate)}: ${(((r.heapLate - r.heapEarly) / r.heapEarly) * 100).toFixed(1)} %`,
+  )
+  console.info(
+    `  answer after the sheet was opened: longest task ${ms(r.answer.longestMs)}, balls changed ${r.answer.ballsChanged} of ${r.answer.balls}`,
+  )
+}
+
+async function main() {
+  const cpu = Number(process.env.BENCH_CPU || 4)
+  const flips = Number(process.env.BENCH_FLIPS || 200)
+  ensureBuild()
+  const server = await startServer()
+  const browser = await launchBrowser()
+  try {
+    console.info(`question page, ${cpu}x CPU slowdown, 375x812 touch`)
+    const small = await measureChapter(browser, server.base, 50, { cpu, flips })
+    printChapter(small, flips)
+    const large = await measureChapter(browser, server.base, 5000, { cpu, flips })
+    printChapter(large, flips)
+    console.info(`\nopen time 5,000 vs 50: ${(large.openMs / small.openMs).toFixed(2)}x (goal at most 1.2x)`)
+    console.info(`goals: at most 12 slides, heap growth at most 5 %, longest task per flip under 50 ms`)
+  } finally {
+    await browser.close()
+    server.stop()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await main()
