@@ -1,6 +1,7 @@
 import '@/components/test-dom-shim'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { ComponentOptions } from 'vue'
 import QuestionApp from './QuestionApp.vue'
 import { app } from './util'
 
@@ -36,9 +37,9 @@ function installFetch() {
 const q = (id: number, over: Record<string, unknown> = {}) => ({ id, type: 1, stem: `<p>题${id}</p>`, options: ['<p>a</p>', '<p>b</p>', '<p>c</p>'], answer: [1], analysis: '', qBankId: 501, ...over })
 const ok = (data: unknown) => ({ body: { errno: 0, errmsg: '', data } })
 
-async function launch(query: string) {
+async function launch(query: string, mixins: ComponentOptions[] = []) {
   history.replaceState(null, '', '/hybrid/html/pemvar/question/index.html?' + query)
-  wrapper = mount(QuestionApp, { attachTo: document.body })
+  wrapper = mount(QuestionApp, { attachTo: document.body, global: { mixins } })
   await flushPromises()
   await new Promise((r) => setTimeout(r, 0))
   await flushPromises()
@@ -194,6 +195,20 @@ describe('submitting', () => {
     expect(w.find('[data-testid="q-report"]').exists()).toBe(false)
   })
 
+  it('a hand-in that fails in transport hides the loader, says so and keeps the answers', async () => {
+    routes['/api/paper/search_paper'] = ok({ name: '卷', items: [q(1)] })
+    routes['/api/paper/save_answer'] = 'fail'
+    const w = await launch(`t=B&st=7&p=9&time=20&pl=2&${BASE}`)
+    await w.find('[data-option="1"]').trigger('click')
+    await w.find('[data-action="sheet"]').trigger('click')
+    await w.find('[data-testid="q-sheet"] .q-panel__btn').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.qp-loader')).toBeNull()
+    expect(toastText()).toContain('提交失败')
+    expect(w.find('[data-testid="q-sheet"]').isVisible()).toBe(true)
+    expect(w.find('[data-ball="1"]').classes()).toContain('is-answered')
+  })
+
   it('a refused paper hand-in leaves the sheet open and shows no report', async () => {
     routes['/api/paper/search_paper'] = ok({ name: '卷', items: [q(1)] })
     routes['/api/paper/save_answer'] = { body: { errno: 7, errmsg: '稍后再试' } }
@@ -301,6 +316,7 @@ describe('question actions', () => {
     await clickDialog('确定')
     await flushPromises()
     expect(calls.at(-1)).toMatchObject({ method: 'DELETE', path: '/api/wrong_question', query: { id: '1', app: 'true', token: 'tok' } })
+    expect(Object.keys(calls.at(-1)!.query)).toEqual(['id', 'app', 'token'])
     expect(w.find('[data-slot="1"]').text()).toContain('本题已被移除')
     expect(w.find('[data-testid="q-header"]').text()).toContain('1/3')
   })
@@ -360,5 +376,110 @@ describe('question actions', () => {
     expect(html).toContain('题干')
     expect(html).not.toContain('onerror')
     expect(html).not.toContain('script')
+  })
+})
+
+describe('the exam clock', () => {
+  // Timers held back (as a phone does with a page in the background) while the wall clock runs on.
+  afterEach(() => vi.useRealTimers())
+  const handIn = async (w: VueWrapper) => {
+    await w.find('[data-action="sheet"]').trigger('click')
+    await w.find('[data-testid="q-sheet"] .q-panel__btn').trigger('click')
+    await flushPromises()
+    return calls.find((c) => c.path === '/api/paper/save_answer')!.body
+  }
+
+  it.each([
+    ['a 20-minute paper shows the time really left', 'time=20', '19:52', '8'],
+    ['a paper without a limit counts the time spent and never ends', 'time=0', '00:08', '8'],
+  ])('%s after its timers were held back for 7 s', async (_n, time, clock, usedTime) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    routes['/api/paper/search_paper'] = ok({ name: '卷', items: [q(1)] })
+    routes['/api/paper/save_answer'] = ok({ getScore: 0, results: [] })
+    const w = await launch(`t=B&st=7&p=9&${time}&pl=2&${BASE}`)
+    vi.setSystemTime(Date.now() + 7000)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(w.find('[data-testid="limited-time"]').text()).toBe(clock)
+    expect(toastText()).not.toContain('考试时间已到')
+    expect(await handIn(w)).toMatchObject({ usedTime })
+  })
+})
+
+describe('the paging window', () => {
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+  const set = (n: number) => ok({ questions: Array.from({ length: n }, (_, i) => q(i + 1)) })
+  /** The question of every slot of the shown group once its cards are drawn (0: none). */
+  const slots = async (w: VueWrapper) => {
+    await wait(300)
+    return w.findAll('.qa-slide').map((s) => Number(s.element.querySelector('[data-question]')?.getAttribute('data-question') ?? 0))
+  }
+  const header = (w: VueWrapper) => w.find('[data-testid="q-header"] b').text()
+  const jump = async (w: VueWrapper, n: number) => {
+    await w.find('[data-action="sheet"]').trigger('click')
+    await w.find(`[data-ball="${n}"]`).trigger('click')
+    await wait(60)
+  }
+  /** A mouse drag across the strip: to the left (forward) for dx < 0. */
+  const swipe = async (w: VueWrapper, dx: number) => {
+    const strip = w.find('.qa-slides').element
+    const at = (type: string, x: number) => strip.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse', button: 0, clientX: x, clientY: 300, bubbles: true }))
+    at('pointerdown', 200)
+    at('pointermove', 200 + dx / 2)
+    at('pointermove', 200 + dx)
+    at('pointerup', 200 + dx)
+    await flushPromises()
+  }
+  const PRACTICE = `t=A&st=2&q=501&pl=2&${BASE.replace('anq=1', 'anq=0')}`
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+  it('the group swap shows the right question on every slide after jumps both ways', async () => {
+    routes['/api/question'] = set(35)
+    const page = await launch(PRACTICE)
+    await jump(page, 25)
+    expect([header(page), (await slots(page)).slice(1, 11)]).toEqual(['25', range(21, 30)])
+    await jump(page, 3)
+    expect([header(page), (await slots(page)).slice(1, 11)]).toEqual(['3', range(1, 10)])
+    await jump(page, 31)
+    expect([header(page), await slots(page)]).toEqual(['31', [30, ...range(31, 35), 0]])
+    const card30 = page.find('[data-question="30"]').element
+    await swipe(page, 200)
+    expect([header(page), await slots(page)]).toEqual(['30', [0, ...range(21, 30), 31]])
+    // The record that stayed on screen kept its card: only the slides whose question changed were drawn.
+    expect(page.find('[data-question="30"]').element).toBe(card30)
+    await swipe(page, -200)
+    await swipe(page, -200)
+    expect([header(page), await slots(page)]).toEqual(['31', [30, ...range(31, 35), 0]])
+  })
+
+  it('a swipe back while a group swap waits cancels the swap', async () => {
+    routes['/api/question'] = set(35)
+    const w = await launch(PRACTICE)
+    await jump(w, 10)
+    await swipe(w, -200)
+    expect(header(w)).toBe('11')
+    await swipe(w, 200)
+    expect([header(w), await slots(w)]).toEqual(['10', [0, ...range(1, 10), 11]])
+  })
+
+  it('answering after the sheet was opened redraws only that question’s ball', async () => {
+    routes['/api/question'] = set(60)
+    const drawn: string[] = []
+    const w = await launch(PRACTICE, [
+      {
+        updated(this: { $: { type: { __name?: string } } }) {
+          drawn.push(this.$.type.__name ?? '?')
+        },
+      },
+    ])
+    await w.find('[data-action="sheet"]').trigger('click')
+    await w.find('.q-panel-mask').trigger('click')
+    await wait(300)
+    drawn.length = 0
+    await w.find('.qa-slide[data-slot="1"] [data-option="0"]').trigger('click')
+    await flushPromises()
+    expect(drawn.filter((n) => n === 'qBall' || n === 'qSheet')).toEqual(['qBall'])
+    expect(w.find('[data-ball="1"]').classes()).toContain('is-wrong')
+    expect(w.findAll('.q-ball.is-wrong, .q-ball.is-right, .q-ball.is-answered')).toHaveLength(1)
   })
 })

@@ -90,6 +90,20 @@ export function isRightNow(q: Question): boolean | undefined {
   return chosen.length === right.length && right.every((v) => chosen.includes(v))
 }
 
+const isOn = (v: unknown) => v === 1 || v === '1' || v === true
+
+/** The colour of a question's ball on the answer sheet; in analysis the server's marks. */
+export function sheetMark(q: Question, analysis: boolean): '' | 'is-right' | 'is-wrong' | 'is-answered' {
+  if (analysis) {
+    if (isOn(q.isRight)) return 'is-right'
+    return isOn(q.isDid) ? 'is-wrong' : ''
+  }
+  const right = isRightNow(q)
+  if (right === true) return 'is-right'
+  if (right === false) return 'is-wrong'
+  return q.userAnswer?.answer.length ? 'is-answered' : ''
+}
+
 export interface OriginalQuestions {
   questions: Question[]
   doneCount: number

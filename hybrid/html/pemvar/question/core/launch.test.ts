@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildLaunchQuery, formatOptions, readLaunchQuery, type PracticeRequest } from '@/core/practice-request'
-import { configParams, configQuestions, initTitle, readOptions, sortedAnswer, type PageOptions } from './launch'
+import { choiceAnswer, configParams, configQuestions, initTitle, readOptions, sortedAnswer, type PageOptions } from './launch'
 
 const opts = (q: Record<string, string>) => readOptions(q)
 const fromApp = (req: PracticeRequest, token = 'tk1', sa: unknown = 1) =>
@@ -148,7 +148,25 @@ describe('reply to questions', () => {
     [['3', '1'], [1, 3]],
     [['自由回答'], ['自由回答']],
     [null, []],
+    [['<p>我的<b>回答</b> &amp; 想法</p>'], ['我的回答 & 想法']],
   ])('studentAnswer %j reads as %j', (v, want) => {
     expect(sortedAnswer(v)).toEqual(want)
+  })
+
+  it.each([
+    [1, [1]],
+    [0, [0]],
+    ['1', [1]],
+    [['2', 0], [0, 2]],
+    [null, []],
+    ['', []],
+  ])('a choice or judgement answer %j reads as the numbers %j', (v, want) => {
+    expect(choiceAnswer(v)).toEqual(want)
+  })
+
+  it('a judgement whose answers come bare is read as numbers, correct and learner’s alike', () => {
+    const history = fromApp({ type: 'practice', subType: 'history', qid: 501, cid: 2 })
+    const [j] = configQuestions({ questions: [raw({ type: '4', answer: 0, studentAnswer: 1, isDid: 1 })] }, history, '', '').questions
+    expect([j.type, j.answer, j.userAnswer.answer]).toEqual([4, [0], [1]])
   })
 })

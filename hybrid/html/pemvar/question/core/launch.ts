@@ -191,12 +191,41 @@ type Rec = Record<string, unknown>
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
+const CHOICE_TYPES = new Set([1, 2, 3, 4])
+const isWhole = (x: unknown) => (typeof x === 'number' && Number.isInteger(x)) || (typeof x === 'string' && /^\s*-?\d+\s*$/.test(x))
+
+/** A choice or judgement answer as option numbers in ascending order; a bare 1 or 0 is a list of one. */
+export function choiceAnswer(v: unknown): number[] {
+  const items = Array.isArray(v) ? v : v === undefined || v === null || v === '' ? [] : [v]
+  return items.filter(isWhole).map(Number).sort((a, b) => a - b)
+}
+
+/** A free answer as the learner's plain text: one sent as HTML keeps only its words. */
+export function plainAnswerText(v: string): string {
+  if (!/<\/?[a-z][^>]*>/i.test(v)) return v
+  return v
+    .replace(/<br\s*\/?>|<\/p>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .trim()
+}
+
 /** `studentAnswer` in ascending numeric order when it is a list; texts (free answers) stay. */
 export function sortedAnswer(v: unknown): (number | string)[] {
   if (!Array.isArray(v)) return []
   const items = v.filter((x) => typeof x === 'number' || typeof x === 'string') as (number | string)[]
-  const numeric = items.every((x) => typeof x === 'number' || /^\s*-?\d+\s*$/.test(x))
-  return numeric ? items.map(Number).sort((a, b) => a - b) : items
+  const numeric = items.every(isWhole)
+  return numeric ? items.map(Number).sort((a, b) => a - b) : items.map((x) => plainAnswerText(String(x)))
+}
+
+/** The learner's answer of a question: numbers for choices and judgements, plain text otherwise. */
+function learnerAnswer(raw: Rec): (number | string)[] {
+  return CHOICE_TYPES.has(Number(raw.type)) ? choiceAnswer(raw.studentAnswer) : sortedAnswer(raw.studentAnswer)
 }
 
 function opened(o: PageOptions): 'did' | 'all' | 'none' {
@@ -209,12 +238,14 @@ function opened(o: PageOptions): 'did' | 'all' | 'none' {
 function withState(raw: Rec, o: PageOptions, extra: Partial<Question> = {}): Question {
   const mode = opened(o)
   const on = mode === 'all' || (mode === 'did' && (raw.isDid === 1 || raw.isDid === '1'))
+  const choice = CHOICE_TYPES.has(Number(raw.type))
   return {
     ...(raw as Partial<Question>),
+    ...(choice ? { type: Number(raw.type), answer: choiceAnswer(raw.answer) } : {}),
     ...extra,
     isDelete: extra.isDelete ?? false,
     showAnalysis: on,
-    userAnswer: { doing: on, done: on, answer: mode === 'none' ? [] : sortedAnswer(raw.studentAnswer) },
+    userAnswer: { doing: on, done: on, answer: mode === 'none' ? [] : learnerAnswer(raw) },
   }
 }
 

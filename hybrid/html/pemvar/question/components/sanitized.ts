@@ -1,0 +1,16 @@
+// The sanitised form of a text, worked out once: the same stems, options and explanations are
+// drawn again on every group swap and every return to a question, and sanitising is the costly
+// part of drawing a card. The oldest texts are forgotten beyond a bound, so the memory stays flat.
+import DOMPurify from 'dompurify'
+
+const KEPT = 600
+const done = new Map<string, string>()
+
+export function sanitized(html: string): string {
+  let safe = done.get(html)
+  if (safe !== undefined) return safe
+  safe = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'iframe'], FORBID_ATTR: ['target'] })
+  if (done.size >= KEPT) done.delete(done.keys().next().value as string)
+  done.set(html, safe)
+  return safe
+}
