@@ -145,11 +145,21 @@ export async function flipThrough(page, cdp, from, path) {
 /** The flips that leave their group of ten (the group swap). */
 export const groupCrossings = (flips) => flips.filter((f) => groupOf(f.from) !== groupOf(f.to))
 
+async function answerShown(page) {
+  const { slot } = await page.evaluate(`(${shownState.toString()})()`)
+  await page.locator(`.qa-slide[data-slot="${slot}"] .question__option`).first().click()
+  await page.locator(`.qa-slide[data-slot="${slot}"] [data-testid="analysis"]`).waitFor()
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
+}
+
 /**
- * Opens the answer sheet once and closes it, then answers the shown question. Answers the
- * longest task of the answer and how many balls of the sheet changed in the DOM.
+ * Answers the question shown (question `at`) once to draw the explanation for the first time,
+ * flips to a neighbour, opens the answer sheet once and closes it, then answers that question.
+ * Answers the longest task of the last answer and how many balls of the sheet changed in the DOM.
  */
-export async function answerAfterSheet(page, cdp) {
+export async function answerAfterSheet(page, cdp, at, total) {
+  await answerShown(page)
+  await flipThrough(page, cdp, at, [at < total ? at + 1 : at - 1])
   await page.locator('[data-action="sheet"]').click()
   await page.locator('[data-testid="q-sheet"]').waitFor()
   await page.locator('.q-panel-mask').click({ position: { x: 20, y: 20 } })
@@ -169,13 +179,11 @@ export async function answerAfterSheet(page, cdp) {
       subtree: true,
     })
   })
-  const { slot } = await page.evaluate(`(${shownState.toString()})()`)
-  const option = page.locator(`.qa-slide[data-slot="${slot}"] .question__option`).first()
+  // The collection of what opening the sheet left behind is not the answer's cost.
+  await heapAfterGc(cdp)
   const { tasks, marks } = await traceTasks(cdp, async () => {
     await page.evaluate(() => performance.mark('answer'))
-    await option.click()
-    await page.locator(`.qa-slide[data-slot="${slot}"] [data-testid="analysis"]`).waitFor()
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
+    await answerShown(page)
   })
   const from = marks.find((m) => m.name === 'answer')?.time ?? 0
   const longestMs = Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration))
@@ -204,7 +212,7 @@ export async function measureChapter(browser, base, n, { cpu = 4, opens = 3, fli
   const rest = await flipThrough(page, cdp, path[early - 1], path.slice(early))
   const heapLate = await heapAfterGc(cdp)
   const all = [...first.flips, ...rest.flips]
-  const answer = await answerAfterSheet(page, cdp)
+  const answer = await answerAfterSheet(page, cdp, path.at(-1), n)
   await context.close()
   return {
     n,
