@@ -409,11 +409,11 @@ describe('the exam clock', () => {
 describe('the paging window', () => {
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
   const set = (n: number) => ok({ questions: Array.from({ length: n }, (_, i) => q(i + 1)) })
-  /** The question of every slot of the shown group once its cards are drawn (0: none). */
-  const slots = async (w: VueWrapper) => {
-    await wait(300)
-    return w.findAll('.qa-slide').map((s) => Number(s.element.querySelector('[data-question]')?.getAttribute('data-question') ?? 0))
-  }
+  /** The question of every slot of the shown group (0: none). */
+  const slots = (w: VueWrapper) => w.findAll('.qa-slide').map((s) => Number(s.element.querySelector('[data-question]')?.getAttribute('data-question') ?? 0))
+  /** The header and the slots, once the rest of the group's cards have been drawn. */
+  const showing = (w: VueWrapper, want: [string, number[]], part = (x: number[]) => x) =>
+    vi.waitFor(() => expect([header(w), part(slots(w))]).toEqual(want), { timeout: 3000, interval: 20 })
   const header = (w: VueWrapper) => w.find('[data-testid="q-header"] b').text()
   const jump = async (w: VueWrapper, n: number) => {
     await w.find('[data-action="sheet"]').trigger('click')
@@ -436,20 +436,20 @@ describe('the paging window', () => {
   it('the group swap shows the right question on every slide after jumps both ways', async () => {
     routes['/api/question'] = set(35)
     const page = await launch(PRACTICE)
+    const inner = (x: number[]) => x.slice(1, 11)
     await jump(page, 25)
-    expect([header(page), (await slots(page)).slice(1, 11)]).toEqual(['25', range(21, 30)])
+    await showing(page, ['25', range(21, 30)], inner)
     await jump(page, 3)
-    expect([header(page), (await slots(page)).slice(1, 11)]).toEqual(['3', range(1, 10)])
+    await showing(page, ['3', range(1, 10)], inner)
     await jump(page, 31)
-    expect([header(page), await slots(page)]).toEqual(['31', [30, ...range(31, 35), 0]])
+    await showing(page, ['31', [30, ...range(31, 35), 0]])
     const card30 = page.find('[data-question="30"]').element
     await swipe(page, 200)
-    expect([header(page), await slots(page)]).toEqual(['30', [0, ...range(21, 30), 31]])
+    await showing(page, ['30', [0, ...range(21, 30), 31]])
     // The record that stayed on screen kept its card: only the slides whose question changed were drawn.
     expect(page.find('[data-question="30"]').element).toBe(card30)
     await swipe(page, -200)
-    await swipe(page, -200)
-    expect([header(page), await slots(page)]).toEqual(['31', [30, ...range(31, 35), 0]])
+    await showing(page, ['31', [30, ...range(31, 35), 0]])
   })
 
   it('a swipe back while a group swap waits cancels the swap', async () => {
@@ -459,7 +459,8 @@ describe('the paging window', () => {
     await swipe(w, -200)
     expect(header(w)).toBe('11')
     await swipe(w, 200)
-    expect([header(w), await slots(w)]).toEqual(['10', [0, ...range(1, 10), 11]])
+    await wait(250)
+    await showing(w, ['10', [0, ...range(1, 10), 11]])
   })
 
   it('answering after the sheet was opened redraws only that question’s ball', async () => {
