@@ -107,6 +107,31 @@ describe('searching', () => {
     expect(calls()[0]).not.toHaveProperty('qBankId')
   })
 
+  it('a later page pages the search that was made, not a keyword typed or a scope chosen since', async () => {
+    serve(25)
+    await open()
+    await search('判断')
+    input().value = '推理'
+    input().dispatchEvent(new Event('input'))
+    fakes.ui.nextActionSheet = 1
+    view().querySelector<HTMLElement>('[data-scope-button]')!.click()
+    await settle()
+    await bottom()
+    expect(calls().map((c) => [c.keyword, c.page, c.qBankId])).toEqual([
+      ['判断', '1', '501'],
+      ['判断', '2', '501'],
+    ])
+    expect(results()).toHaveLength(20)
+  })
+
+  it('the search bar stays below the navigation bar while the results scroll', async () => {
+    serve(3)
+    await open()
+    const bar = view().querySelector<HTMLElement>('.question-search__bar')!
+    expect(bar.style.top).toBe(appGlobals.$statusBar + appGlobals.$customBar + 'px')
+    expect(appGlobals.$statusBar + appGlobals.$customBar).toBeGreaterThan(0)
+  })
+
   it('a new search replaces the list and returns to the top', async () => {
     serve(25)
     await open()
