@@ -118,6 +118,14 @@ describe('BattleRound timing', () => {
     expect(r.meAnswer(1)).toEqual({ accepted: true, ended: true })
   })
 
+  it.each([-1, 4, 1.5, NaN])('an answer %s outside the options counts for nobody', (option) => {
+    const q = question()
+    const r = new BattleRound(q)
+    expect(r.meAnswer(option).accepted).toBe(false)
+    expect(r.rivalAnswer({ qid: 7, answer: option }).accepted).toBe(false)
+    expect([q.meAnswer, q.rivalAnswer]).toEqual([[], []])
+  })
+
   it('counts a rival answer after time up without ending the question twice', () => {
     const q = question({ duration: 1 })
     const r = new BattleRound(q)
@@ -153,6 +161,8 @@ describe('matching', () => {
     { errno: 100143, data: null, tries: 0, out: { kind: 'signedOut' } },
     { errno: 100145, data: null, tries: 0, out: { kind: 'signedOut' } },
     { errno: 500, data: null, tries: 0, out: { kind: 'failed' } },
+    { errno: -1, data: null, tries: 3, out: { kind: 'waiting', battleId: '', tries: 4, again: true } },
+    { errno: -1, data: null, tries: 14, out: { kind: 'waiting', battleId: '', tries: 15, again: false } },
   ])('errno $errno after $tries tries', ({ errno, data, tries, out }) => {
     expect(matchOutcome(errno, data, tries)).toEqual(out)
   })

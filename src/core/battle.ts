@@ -92,7 +92,7 @@ export function battleScores(questions: readonly BattleQuestion[], all: unknown)
 
 /** Whole percent of a part, 0 when there is no whole. */
 export function percentOf(part: number, whole: number): number {
-  if (!(whole > 0)) return 0
+  if (!(whole > 0) || !Number.isFinite(part)) return 0
   return Math.round((part / whole) * 100)
 }
 
@@ -129,9 +129,14 @@ export class BattleRound {
     return this.end()
   }
 
+  /** Whether `option` names one of the question's options. */
+  private holds(option: number): boolean {
+    return Number.isInteger(option) && option >= 0 && option < this.q.options.length
+  }
+
   /** The learner's tap; false when it does not count. */
   meAnswer(option: number): RoundEvent & { accepted: boolean } {
-    if (!this.open || this.q.meAnswer.length > 0 || this.ended) return { accepted: false, ended: false }
+    if (!this.open || this.q.meAnswer.length > 0 || this.ended || !this.holds(option)) return { accepted: false, ended: false }
     this.q.meAnswer = [option]
     this.q.isRight = isRightAnswer(this.q.answer, this.q.meAnswer) ? 1 : 0
     return { accepted: true, ...this.endIfBoth() }
@@ -143,7 +148,7 @@ export class BattleRound {
     if (m.qid == null || String(m.qid) !== String(this.q.id) || this.q.rivalAnswer.length > 0)
       return { accepted: false, warn: false, ended: false }
     const option = num(m.answer, -1)
-    if (option < 0) return { accepted: false, warn: false, ended: false }
+    if (!this.holds(option)) return { accepted: false, warn: false, ended: false }
     const warn = this.q.meAnswer.length === 0
     this.q.rivalAnswer = [option]
     return { accepted: true, warn, ...this.endIfBoth() }
@@ -223,10 +228,17 @@ export type MatchOutcome =
   | { kind: 'signedOut' }
   | { kind: 'failed' }
 
-/** What one poll reply means for a matching run that has made `tries` polls before it. */
+/** The errno of a poll that never reached the server (or came back as no envelope). */
+export const POLL_LOST = -1
+
+/**
+ * What one poll reply means for a matching run that has made `tries` polls before it. A lost
+ * poll counts as a waiting try: a short drop of the connection must not end the matching.
+ */
 export function matchOutcome(errno: unknown, data: unknown, tries: number): MatchOutcome {
   const code = num(errno, -1)
   if (code >= 100142 && code <= 100145) return { kind: 'signedOut' }
+  if (code === POLL_LOST) return { kind: 'waiting', battleId: '', tries: tries + 1, again: tries + 1 < MAX_MATCH_TRIES }
   if (code !== 0) return { kind: 'failed' }
   const d = (data && typeof data === 'object' ? data : {}) as { state?: unknown; battleId?: unknown }
   const battleId = d.battleId == null ? '' : String(d.battleId)

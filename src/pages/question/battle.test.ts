@@ -144,6 +144,28 @@ describe('matching', () => {
     expect(again[1].query.battleId).toBeUndefined()
   })
 
+  it('a poll lost in transport counts as a waiting try and matching goes on', async () => {
+    let n = 0
+    fakes.http.on('/api/v1/battle/match', () => (n++ === 0 ? { fail: 'offline' } : { body: matched() }))
+    await openBattle()
+    expect(text()).not.toContain('匹配成功')
+    await advance(2000)
+    expect(fakes.http.callsTo('/api/v1/battle/match')).toHaveLength(2)
+    expect(text()).toContain('匹配成功')
+  })
+
+  it('a handshake completed just before the watchdog fires starts the battle without the offer', async () => {
+    answerMatches([matched()])
+    await openBattle()
+    await advance(4500)
+    sock().handlers.get('confirmStartAgain')!({})
+    sock().handlers.get('confirmStartAgain')!({})
+    await advance(1000)
+    expect(fakes.ui.modals).toHaveLength(0)
+    expect(text()).toContain('第1题')
+    expect(msgs('confirmStartAgain')).toHaveLength(1)
+  })
+
   it('matching again after a long first run gets a full 15 tries', async () => {
     answerMatches([...Array(10).fill(waiting), matched(), waiting])
     await openBattle()
@@ -161,6 +183,29 @@ describe('matching', () => {
 })
 
 describe('questions', () => {
+  it('a relayed answer from our own id or from a second rival is ignored', async () => {
+    answerMatches([matched()])
+    const vibrate = vi.fn()
+    fakes.device.vibrateShort = vibrate
+    await openBattle()
+    await toFirstOptions()
+    sock().handlers.get('selectOption')!({ qid: 11, uid: 10001, answer: 1 })
+    await flushPromises()
+    expect(vibrate).toHaveBeenCalledTimes(0)
+    sock().handlers.get('selectOption')!({ qid: 11, uid: 2, answer: 1 })
+    await flushPromises()
+    expect(vibrate).toHaveBeenCalledTimes(1)
+    mounted.el.querySelectorAll<HTMLButtonElement>('[data-testid="option"]')[0].click()
+    await advance(1000 + 800 + 1000)
+    expect(text()).toContain('二')
+    sock().handlers.get('selectOption')!({ qid: 12, uid: 3, answer: 0 })
+    await flushPromises()
+    expect(vibrate).toHaveBeenCalledTimes(1)
+    sock().handlers.get('selectOption')!({ qid: 12, uid: '2', answer: 0 })
+    await flushPromises()
+    expect(vibrate).toHaveBeenCalledTimes(2)
+  })
+
   it('a rival answer first: vibration and emphasis, hidden until the learner answers; the question then ends once', async () => {
     answerMatches([matched()])
     const vibrate = vi.fn()
@@ -226,6 +271,17 @@ describe('leaving', () => {
     await advance(10_000)
     expect(fakes.http.callsTo('/api/v1/battle/match')).toHaveLength(1)
     expect(fakes.http.callsTo('/api/v1/battle/remove')[0].query.battleId).toBe('77')
+  })
+
+  it('a match reply that arrives after leaving connects nothing and removes that battle', async () => {
+    fakes.http.on('/api/v1/battle/match', { body: matched(), delayMs: 1000 })
+    await openBattle()
+    await navigateBack(1)
+    await flushPromises()
+    expect(fakes.http.callsTo('/api/v1/battle/remove')).toHaveLength(0)
+    await advance(1000)
+    expect(sockets).toHaveLength(0)
+    expect(fakes.http.callsTo('/api/v1/battle/remove').map((c) => c.query.battleId)).toEqual(['77'])
   })
 
   it('after a match closes the socket', async () => {
