@@ -18,6 +18,7 @@ function recorder() {
     shadowBlur: 0,
     shadowColor: '',
     clearRect: () => ops.push('clear'),
+    fillRect: (x: number, y: number, w: number, h: number) => ops.push(`rect:${String(c.fillStyle)}:${x},${y},${w},${h}`),
     drawImage(img: unknown, x: number, y: number, w: number, h: number) {
       images.push({ img, x, y, w, h })
     },
@@ -77,6 +78,13 @@ describe('share card', () => {
     // The ring keeps the avatar's shadow; the arrow is drawn after it is switched off.
     expect(r.ops.filter((o) => o.startsWith('stroke'))).toEqual(['stroke:#f1f1f1:3:16', 'stroke:#9f9f9f:3:0'])
     expect(r.ops[0]).toBe('clear')
+  })
+
+  it('without a background picture the card is white under the transparent one, not black', () => {
+    const r = recorder()
+    drawCard(r.c, cardSize(375), { nickname: '演示学员' }, '', { ...pics, bg: TRANSPARENT } as unknown as Parameters<typeof drawCard>[4])
+    expect(r.ops.slice(0, 2)).toEqual(['clear', 'rect:#fff:0,0,345,537'])
+    expect(r.images[0]).toMatchObject({ img: TRANSPARENT, x: 0, y: 0 })
   })
 
   it('draws the transparent picture for a missing background, avatar or QR code', () => {

@@ -56,6 +56,7 @@ export interface CardContext {
   shadowBlur: number
   shadowColor: string
   clearRect(x: number, y: number, w: number, h: number): void
+  fillRect(x: number, y: number, w: number, h: number): void
   drawImage(img: CanvasImageSource, x: number, y: number, w: number, h: number): void
   beginPath(): void
   closePath(): void
@@ -105,6 +106,9 @@ export function drawCard(c: CardContext, size: CardSize, info: MyCampInfo, campT
     c.fillText(t, u(x), u(y))
   }
   c.clearRect(0, 0, W, H)
+  // A JPEG has no transparency: without a background picture the card would export black.
+  c.fillStyle = '#fff'
+  c.fillRect(0, 0, W, H)
   c.textAlign = 'left'
   c.textBaseline = 'alphabetic'
 
