@@ -200,6 +200,9 @@ function emptyQuestionLearner(): QuestionLearner {
   return { answers: new Map(), wrongs: [], favorites: [], notes: new Map(), papers: new Map() }
 }
 
+/** What the demo learner wrote in a free answer: plain text, as a learner types it. */
+const FREE_ANSWER = '先概括基本概念，再举一个例子说明。'
+
 /**
  * The demo learner starts with what the bank statistics and chapter counts already say: half of
  * the chapters they practised answered, and the wrong questions, favourites and notes counted.
@@ -211,7 +214,7 @@ function seedDemoLearner(d: LearningData, q: QuestionLearner): void {
     list.forEach((x, i) => {
       // Every fifth answered question was answered wrong.
       const wrong = i % 5 === 4 && x.type !== 5
-      const answer = wrong ? (x.type === 4 ? [1 - Number(x.answer[0])] : [(Number(x.answer[0]) + 1) % 4]) : x.answer.slice()
+      const answer = x.type === 5 ? [FREE_ANSWER] : wrong ? (x.type === 4 ? [1 - Number(x.answer[0])] : [(Number(x.answer[0]) + 1) % 4]) : x.answer.slice()
       q.answers.set(x.id, { answer, isRight: isRightAnswer(x, answer) ? 1 : 0 })
     })
   }

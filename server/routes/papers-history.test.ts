@@ -61,6 +61,14 @@ describe('mock exams from a rule', () => {
     expect(entries.find((e: { paperId?: number }) => e.paperId === a.data.id)).toMatchObject({ type: 2, status: 0, itemCount: 100, limitedTime: 120 })
   })
 
+  it('a generated paper handed in shows as handed in when the history is loaded again', async () => {
+    const { data } = await get('/api/paper/rule_to_paper', { ruleId: 5011 })
+    const saved = await app.inject({ method: 'POST', url: '/api/paper/save_answer', payload: { id: data.id, status: '2', answers: '{}', usedTime: '60', app: true, token } })
+    expect(saved.json().errno).toBe(0)
+    const entries = (await get('/api/history')).data.flatMap((g: { historys: unknown[] }) => g.historys)
+    expect(entries.filter((e: { paperId?: number }) => e.paperId === data.id)).toMatchObject([{ status: 2 }])
+  })
+
   it.each([
     ['unknown rule', { ruleId: 1 }, 1004],
     ['no rule', {}, 1000],

@@ -1,6 +1,6 @@
 // The learner's practice history, mock exams generated from a rule, and the keyword search over
 // questions. History entries come from what the learner has done (chapters answered, papers
-// handed in) plus the papers generated here, which stay "not handed in".
+// handed in) plus the papers generated here, "not handed in" until they are.
 import type { FastifyRequest } from 'fastify'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
@@ -144,7 +144,8 @@ function historyOf(d: LearningData, userId: number): Entry[] {
   }
   for (const g of extraOf(d).generated) {
     if (g.userId !== userId) continue
-    entries.push({ type: 2, addTime: g.at, paperId: g.id, paperName: g.name, itemCount: g.itemCount, limitedTime: g.limitedTime, status: 0 })
+    const status = l.papersDone.has(g.id) ? 2 : 0
+    entries.push({ type: 2, addTime: g.at, paperId: g.id, paperName: g.name, itemCount: g.itemCount, limitedTime: g.limitedTime, status })
   }
   return entries.sort((a, b) => b.addTime - a.addTime)
 }

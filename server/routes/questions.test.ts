@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { learningData } from '../data/learning.ts'
-import { chapterQuestions } from '../data/questions.ts'
+import { chapterQuestions, questionLearnerOf } from '../data/questions.ts'
 
 let app: FastifyInstance
 let token: string
@@ -142,6 +142,17 @@ describe('papers', () => {
     const review = await call('GET', '/api/paper/search_paper', { id: 50103 })
     expect(review.data.usedTime).toBe(300)
     expect(review.data.items.find((q: { id: number }) => q.id === first.id)).toMatchObject({ isDid: 1, isRight: 1, studentAnswer: first.answer })
+  })
+
+  it('answers handed in with a paper count toward the bank’s and the chapter’s answered questions', async () => {
+    const bank = async () => (await call('GET', '/api/q_bank', { id: 501 })).data.didCount as number
+    const before = await bank()
+    const items = (await call('GET', '/api/paper/search_paper', { id: 50103 })).data.items as { id: number }[]
+    const answered = questionLearnerOf(learningData(app.ctx.data), 10001).answers
+    const fresh = items.filter((q) => !answered.has(q.id)).slice(0, 3)
+    const answers = Object.fromEntries(fresh.map((q) => [q.id, [0]]))
+    expect((await call('POST', '/api/paper/save_answer', { id: 50103, status: '2', answers: JSON.stringify(answers) })).errno).toBe(0)
+    expect(await bank()).toBe(before + fresh.length)
   })
 
   it('answers 10010 for a paid bank not opened and 1004 for an unknown paper', async () => {

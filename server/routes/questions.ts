@@ -183,9 +183,11 @@ function removeFrom(list: number[], id: number): boolean {
   return true
 }
 
+/** Keeps the answers handed in, and the answered counts of their chapters (and so of their banks). */
 function record(d: LearningData, userId: number, answers: Record<string, (number | string)[]>): Set<number> {
   const q = questionLearnerOf(d, userId)
   const banks = new Set<number>()
+  const chapters = new Set<number>()
   for (const [key, answer] of Object.entries(answers)) {
     const question = int(key) !== undefined ? anyQuestion(d, Number(key)) : undefined
     if (!question || !answer.length) continue
@@ -193,6 +195,12 @@ function record(d: LearningData, userId: number, answers: Record<string, (number
     q.answers.set(question.id, { answer, isRight: right ? 1 : 0 })
     if (!right && question.type !== 5 && !q.wrongs.includes(question.id)) q.wrongs.push(question.id)
     banks.add(question.qBankId)
+    chapters.add(question.chapterId)
+  }
+  const l = learnerOf(d, userId)
+  for (const id of chapters) {
+    const did = chapterQuestions(d, id).filter((x) => q.answers.has(x.id)).length
+    if (did) l.chapterDone.set(id, did)
   }
   return banks
 }
@@ -264,16 +272,6 @@ export const questionRoutes: RouteModule = (app, ctx) => {
     const banks = record(d, user.id, answers)
     const bankId = int(p.qBankId)
     if (bankId !== undefined) banks.add(bankId)
-    const chapterId = int(p.chapterId)
-    const place = chapterId !== undefined ? findChapter(d, chapterId) : undefined
-    if (place) {
-      const q = questionLearnerOf(d, user.id)
-      const l = learnerOf(d, user.id)
-      for (const leaf of place.leaves) {
-        const did = chapterQuestions(d, leaf.id).filter((x) => q.answers.has(x.id)).length
-        if (did) l.chapterDone.set(leaf.id, did)
-      }
-    }
     for (const b of banks) if (d.qbanks.qbanks.some((x) => x.id === b)) syncStatistics(d, user.id, b)
     return ok({ saved: Object.keys(answers).length })
   })
