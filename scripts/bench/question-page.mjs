@@ -209,8 +209,13 @@ export async function measureChapter(browser, base, n, { cpu = 4, opens = 3, fli
   const path = flipPath(1, flips, n)
   const first = await flipThrough(page, cdp, 1, path.slice(0, early))
   const heapEarly = await heapAfterGc(cdp)
-  const rest = await flipThrough(page, cdp, path[early - 1], path.slice(early))
+  // Halfway as well, to tell a leak (still growing) from what the first visits compile and keep.
+  const half = Math.max(early, Math.floor(flips / 2))
+  const middle = await flipThrough(page, cdp, path[early - 1], path.slice(early, half))
+  const heapHalf = await heapAfterGc(cdp)
+  const last = await flipThrough(page, cdp, path[half - 1], path.slice(half))
   const heapLate = await heapAfterGc(cdp)
+  const rest = { flips: [...middle.flips, ...last.flips], maxSlides: Math.max(middle.maxSlides, last.maxSlides) }
   const all = [...first.flips, ...rest.flips]
   const answer = await answerAfterSheet(page, cdp, path.at(-1), n)
   await context.close()
@@ -223,11 +228,14 @@ export async function measureChapter(browser, base, n, { cpu = 4, opens = 3, fli
     longestGroupFlipMs: Math.max(0, ...groupCrossings(all).map((f) => f.longestMs)),
     maxSlides: Math.max(first.maxSlides, rest.maxSlides),
     heapEarly,
+    heapHalf,
+    half,
     heapLate,
     answer,
   }
 }
 
+const growth = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`
 const ms = (x) => `${x.toFixed(1)} ms`
 const mb = (x) => `${(x / 1048576).toFixed(2)} MB`
 
@@ -242,7 +250,7 @@ export function printChapter(r, flips) {
   console.info(`  longest task of a flip across a group: ${ms(r.longestGroupFlipMs)}`)
   console.info(`  slides in the DOM: ${r.maxSlides} at most`)
   console.info(
-    `  heap after 10 flips ${mb(r.heapEarly)}, after ${flips} ${mb(r.heapLate)}: ${(((r.heapLate - r.heapEarly) / r.heapEarly) * 100).toFixed(1)} %`,
+    `  heap after 10 flips ${mb(r.heapEarly)}, after ${r.half} ${mb(r.heapHalf)}, after ${flips} ${mb(r.heapLate)}: ${growth(r.heapEarly, r.heapLate)} over all, ${growth(r.heapHalf, r.heapLate)} over the last ${flips - r.half}`,
   )
   console.info(
     `  answer after the sheet was opened: longest task ${ms(r.answer.longestMs)}, balls changed ${r.answer.ballsChanged} of ${r.answer.balls}`,

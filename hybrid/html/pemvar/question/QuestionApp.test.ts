@@ -353,6 +353,18 @@ describe('question actions', () => {
     expect(w.find('[data-ball="1"]').classes()).toContain('is-answered')
   })
 
+  it.each([
+    ['not answered: the box opens empty', {}, '请输入您的回答', ''],
+    ['answered earlier as HTML: the box holds its plain text', { isDid: 1, studentAnswer: ['<p>先看<b>题干</b></p>'] }, '先看题干', '先看题干'],
+  ])('a free answer %s', async (_n, over, shown, inBox) => {
+    routes['/api/question'] = ok({ questions: [q(1, { type: 5, options: [], answer: ['<p>要点</p>'], ...over })] })
+    const w = await launch(`t=A&st=1&q=501&c=5&pl=2&${BASE}`)
+    expect(w.find('[data-action="answer-box"]').text()).toBe(shown)
+    await w.find('[data-action="answer-box"]').trigger('click')
+    const box = await settle(w, '[data-testid="q-textarea"]')
+    expect((box.find('textarea').element as HTMLTextAreaElement).value).toBe(inBox)
+  })
+
   it('the note editor saves the note of the shown question', async () => {
     routes['/api/question'] = ok({ questions: [q(1)] })
     routes['POST /api/notes'] = ok(null)

@@ -556,6 +556,22 @@ describe('drawer, events, scrolling and search', () => {
     expect(host.scrolls).toEqual([0])
   })
 
+  it('a sign-in reported twice is harmless, and the older bank reply never overwrites the newer one', async () => {
+    await ready()
+    let n = 0
+    fakes.http.on(DETAIL, () =>
+      ++n === 1 ? { body: { errno: 0, data: bank({ title: '旧的回复' }) }, delayMs: 40 } : { body: { errno: 0, data: bank({ title: '新的回复' }) } },
+    )
+    // The dialog's success and the app event both report the same sign-in.
+    sendEvent({ name: 'loginSuccess' })
+    sendEvent({ name: 'loginSuccess' })
+    await new Promise((r) => setTimeout(r, 80))
+    await settle()
+    expect(text('[data-testid="qbank-title"]')).toContain('新的回复')
+    expect(fakes.ui.modals).toEqual([])
+    expect(topPath()).toBe('pages/index')
+  })
+
   it('loginSuccess settles the bank again', async () => {
     await ready()
     sendEvent({ name: 'loginSuccess' })

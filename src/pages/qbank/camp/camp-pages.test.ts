@@ -314,6 +314,18 @@ describe('share card page', () => {
     expect([...mounted.el.querySelectorAll('.camp-share__pics img')].map((i) => i.getAttribute('src'))).toContain('/static/images/share/bg-trans.png')
   })
 
+  it('loads its pictures with CORS, so the card can be exported; a broken one gives way to the transparent picture', async () => {
+    fakes.http.on('/api/v1/camp_member/my_camp_info', { body: { errno: 0, data: { campId: 2, shareImgUrl: 'https://cdn.example.com/bg.png', smallAvatar: '/media/me.png' } } })
+    fakes.http.on('/api/v1/camp/get_info', { body: { errno: 0, data: { id: 2, title: '营' } } })
+    await open('/pages/qbank/camp/share', { scheduleId: '2003' })
+    const imgs = () => [...mounted.el.querySelectorAll<HTMLImageElement>('.camp-share__pics img')]
+    expect(imgs().map((i) => i.getAttribute('crossorigin'))).toEqual(['anonymous', 'anonymous', 'anonymous'])
+    expect(imgs()[0].getAttribute('src')).toBe('https://cdn.example.com/bg.png')
+    imgs()[0].dispatchEvent(new Event('error'))
+    await flushPromises()
+    expect(imgs()[0].getAttribute('src')).toBe('/static/images/share/bg-trans.png')
+  })
+
   it('signed out: toast, then the user tab 1500 ms later', async () => {
     vi.useFakeTimers()
     fakes.http.on('/api/v1/camp_member/my_camp_info', { body: { errno: 100143, errmsg: '请先登录' } })
