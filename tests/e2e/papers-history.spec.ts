@@ -159,6 +159,24 @@ test.describe('question search', () => {
     expect(pageErrors).toEqual([])
   })
 
+  test('the search bar stays in reach below the navigation bar while the results scroll', async ({ page }) => {
+    await open(page, 'pages/question/list', { 'token-v3-1-0': await demoToken(page), qbankId: '501' })
+    const view = page.locator(route('pages/question/list'))
+    await view.getByPlaceholder('输入题目的关键词').fill('判断')
+    await view.getByRole('button', { name: '搜索' }).click()
+    await expect(view.locator('.question-result')).toHaveCount(10)
+    await view.evaluate((el) => (el.scrollTop = 120))
+    await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(100)
+    // Nothing lies over the middle of the bar, and it sits right under the navigation bar.
+    const bar = await view.locator('.question-search__bar').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      const nav = el.closest('[data-route]')!.querySelector('.zq-nav-bar__fixed')!.getBoundingClientRect()
+      return { uncovered: el.contains(hit), top: Math.round(r.top), navBottom: Math.round(nav.bottom) }
+    })
+    expect(bar).toEqual({ uncovered: true, top: bar.navBottom, navBottom: bar.navBottom })
+  })
+
   test('a stem with script is drawn without it', async ({ page, server }) => {
     await server.override({
       method: 'GET',
