@@ -144,7 +144,110 @@ async function benchBill() {
   )
 }
 
+// ---- the chat room
+
+/** Marks in the page when a socket message starts to be handled (before the app's own listener). */
+function watchSockets(context) {
+  return context.addInitScript(() => {
+    const Base = window.WebSocket
+    window.WebSocket = class extends Base {
+      constructor(...args) {
+        super(...args)
+        this.addEventListener('message', () => (window.__benchSocketAt = performance.now()))
+      }
+    }
+  })
+}
+
+async function benchChat() {
+  const { token } = await demoLearner()
+  const lessons = (await api('GET', '/api/lesson/list?courseId=201')).data
+  const lessonId = lessons.find((l) => l.contentType === 'live-audio' && !l.liveEnd).id
+  const groupId = `live-${lessonId}`
+  const phone = await phonePage(browser)
+  const { context, page, cdp } = phone
+  await watchSockets(context)
+  await page.goto(`${server.base}/#/pages/cast/audio?id=${lessonId}&token=${token}`)
+  const room = `[data-route="pages/cast/audio"] [data-testid="chat-list"]`
+  await page.locator(room).waitFor()
+  let sent = 0
+
+  async function arrive(cpu) {
+    const words = `到达 ${++sent}`
+    // The watch is in place before the message is sent.
+    await page.evaluate(
+      ({ room, words }) => {
+        const has = () =>
+          [...document.querySelectorAll(room + ' .chat-text')].some((e) => e.textContent.includes(words))
+        window.__benchDrawn = new Promise((resolve) => {
+          const mo = new MutationObserver(() => has() && (mo.disconnect(), resolve()))
+          mo.observe(document.querySelector(room), { childList: true, subtree: true, characterData: true })
+        }).then(async () => {
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+          return { at: window.__benchSocketAt, t1: performance.now() }
+        })
+      },
+      { room, words },
+    )
+    await api('POST', '/__test/chat-message', {
+      groupId,
+      from: 'teacher-201',
+      nick: '老师',
+      payload: { text: words },
+    })
+    const { at, t1 } = await page.evaluate(() => window.__benchDrawn)
+    const tasks = await longTasks(page, at)
+    // past the room's 300 ms gap between two scrolls to the end
+    await page.waitForTimeout(400)
+    return { cpu, ms: t1 - at, tasks }
+  }
+
+  async function fillTo(total, words) {
+    const have = (
+      await api('POST', '/__test/chat-message', { groupId, from: 'teacher-201', payload: { text: '准备' } })
+    ).messages
+    const more = total - have
+    if (more > 0)
+      await api('POST', '/__test/chat-message', {
+        groupId,
+        from: 'teacher-201',
+        nick: '老师',
+        count: more,
+        payload: { text: words },
+      })
+    await page.locator(room).getByText(`${words} ${more}`, { exact: true }).waitFor({ timeout: 120_000 })
+    await page.waitForTimeout(500)
+  }
+
+  const results = {}
+  for (const total of [100, 5000]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await fillTo(total, `第${total}批`)
+    const runs = []
+    for (const cpu of [1, CPU]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+      for (let i = 0; i < 5; i++) runs.push(await arrive(cpu))
+    }
+    results[total] = runs
+  }
+  await context.close()
+
+  const at = (total, cpu) => median(results[total].filter((r) => r.cpu === cpu).map((r) => r.ms))
+  const tasksAt = (total) => results[total].filter((r) => r.cpu === CPU).flatMap((r) => r.tasks)
+  print(`chat room, one message arriving, from its socket message to the frame drawn:`)
+  print(
+    `  CPU 1x: with 100 messages ${ms(at(100, 1))}   with 5,000 ${ms(at(5000, 1))}   ratio ${ratio(at(100, 1), at(5000, 1))}`,
+  )
+  print(
+    `  CPU ${CPU}x: with 100 messages ${ms(at(100, CPU))}   with 5,000 ${ms(at(5000, CPU))}   ratio ${ratio(at(100, CPU), at(5000, CPU))}`,
+  )
+  print(
+    `  tasks over 50 ms at ${CPU}x: with 100 ${tasksAt(100).length}, with 5,000 ${tasksAt(5000).length}; slowest ${ms(slowest([...tasksAt(100), ...tasksAt(5000)]))}`,
+  )
+}
+
 try {
+  if (!only || only === 'chat') await benchChat()
   if (!only || only === 'bill') await benchBill()
 } finally {
   await browser.close()

@@ -143,6 +143,20 @@ describe('chat relay', () => {
     expect(p2.data.isCompleted).toBe(true)
   })
 
+  it('a test burst arrives in one push, numbered, and stays in the history', async () => {
+    const a = await member('learner-burst', 'g-burst')
+    const r = await fetch(`${base}/__test/chat-message`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ groupId: 'g-burst', from: 'teacher-9', count: 3, payload: { text: '第' } }),
+    })
+    expect(await r.json()).toMatchObject({ messages: 3, message: { payload: { text: '第 3' } } })
+    expect((await a.next('MESSAGE_RECEIVED')).map((m: any) => m.payload.text)).toEqual(['第 1', '第 2', '第 3'])
+    expect(a.pushes).toHaveLength(1)
+    const h = await a.call('getMessageList', { conversationID: 'GROUPg-burst', nextReqMessageID: '', count: 15 })
+    expect(h.data.messageList).toHaveLength(3)
+  })
+
   it('revokes only own messages and tells every member', async () => {
     const a = await member('learner-g', 'g-rev')
     const b = await member('learner-h', 'g-rev')

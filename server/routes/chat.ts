@@ -254,7 +254,8 @@ export const chatRoutes: RouteModule = (app, ctx) => {
   })
 
   // Test mode: a message put into a group as the real service relays it, priority included (the
-  // real service does not check who may send High), so tests can play a misbehaving member.
+  // real service does not check who may send High), so tests can play a misbehaving member; or a
+  // burst of `count` of them for long rooms.
   if (ctx.test) {
     app.post('/__test/chat-message', async (req, reply) => {
       const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
@@ -267,9 +268,15 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       } catch (e) {
         return reply.code(400).send({ error: e instanceof Error ? e.message : 'bad payload' })
       }
-      const stored = store(g, { type, payload, from: text(b.from), nick: text(b.nick), avatar: '', priority: text(b.priority) === 'High' ? 'High' : 'Normal' })
-      for (const o of membersOf(g)) push(o, 'MESSAGE_RECEIVED', [viewOf(stored, o.userId)])
-      return { message: stored }
+      // `count` above 1: that many, their texts numbered, relayed in one push as a burst arrives.
+      const count = b.count === undefined ? 1 : Number(b.count)
+      if (!Number.isInteger(count) || count < 1 || count > 20_000) return reply.code(400).send({ error: 'count must be an integer from 1 to 20000' })
+      const numbered = (i: number) => (count > 1 && typeof payload.text === 'string' ? { ...payload, text: `${payload.text} ${i + 1}` } : payload)
+      const batch = Array.from({ length: count }, (_, i) =>
+        store(g, { type, payload: numbered(i), from: text(b.from), nick: text(b.nick), avatar: '', priority: text(b.priority) === 'High' ? 'High' : 'Normal' }),
+      )
+      for (const o of membersOf(g)) push(o, 'MESSAGE_RECEIVED', batch.map((m) => viewOf(m, o.userId)))
+      return { message: batch[count - 1], messages: g.messages.length }
     })
   }
 

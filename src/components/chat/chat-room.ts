@@ -85,23 +85,82 @@ export function mastersOf(roomMasters: readonly string[], userId: string, viewer
   return viewerIsMaster ? [...others, userId] : others
 }
 
+/** Rows drawn while the room follows its newest messages. */
+export const DRAWN_ROWS = 60
+/** Older rows drawn again each time the list is scrolled to its top. */
+export const MORE_ROWS = 30
+
 /**
- * Merges messages into the list by ID: a message the list holds already is updated in place
- * (the list keeps its position); the others are returned, once each, in their order.
+ * The room's messages of this visit, oldest first, indexed by ID, and the part of them that is
+ * drawn: the newest `DRAWN_ROWS` while the room follows new messages, more as the learner scrolls
+ * up. Lists are changed in place, so an arrival costs the same with 100 or 5,000 messages.
  */
-export function mergeById(list: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
-  const byId = new Map(list.map((m) => [m.ID, m]))
-  const fresh: ChatMessage[] = []
-  for (const m of incoming) {
-    const had = byId.get(m.ID)
-    if (had) {
-      if (had !== m) Object.assign(had, m)
-    } else {
-      byId.set(m.ID, m)
-      fresh.push(m)
+export interface MessageWindow {
+  readonly list: readonly ChatMessage[]
+  /** Index in `list` of the first drawn row. */
+  readonly from: number
+  byId(id: string): ChatMessage | undefined
+  /**
+   * Adds the messages the list does not hold yet (once each, in their order) and returns them;
+   * a message it holds already is updated in place and keeps its position.
+   */
+  append(incoming: readonly ChatMessage[]): ChatMessage[]
+  /** The same, putting the new ones in front (older history). */
+  prepend(incoming: readonly ChatMessage[]): ChatMessage[]
+  /** Draws only the newest `DRAWN_ROWS` rows. */
+  follow(): void
+  /** Draws up to `MORE_ROWS` older rows again; returns how many. */
+  revealOlder(): number
+}
+
+/** `wrap` turns a message into the record the list keeps (the room's reactive one). */
+export function createMessageWindow(wrap: (m: ChatMessage) => ChatMessage = (m) => m): MessageWindow {
+  const list: ChatMessage[] = []
+  const index = new Map<string, ChatMessage>()
+  let from = 0
+
+  function merge(incoming: readonly ChatMessage[]): ChatMessage[] {
+    const fresh: ChatMessage[] = []
+    for (const m of incoming) {
+      const had = index.get(m.ID)
+      if (had) {
+        if (had !== m) Object.assign(had, m)
+        continue
+      }
+      const kept = wrap(m)
+      index.set(m.ID, kept)
+      fresh.push(kept)
     }
+    return fresh
   }
-  return fresh
+
+  return {
+    list,
+    get from() {
+      return from
+    },
+    byId: (id) => index.get(id),
+    append(incoming) {
+      const fresh = merge(incoming)
+      for (const m of fresh) list.push(m)
+      return fresh
+    },
+    prepend(incoming) {
+      const fresh = merge(incoming)
+      list.unshift(...fresh)
+      // The drawn rows stay the same rows.
+      if (from > 0) from += fresh.length
+      return fresh
+    },
+    follow() {
+      from = Math.max(from, list.length - DRAWN_ROWS)
+    },
+    revealOlder() {
+      const before = from
+      from = Math.max(0, from - MORE_ROWS)
+      return before - from
+    },
+  }
 }
 
 export const MUTE_ITEMS = ['禁言5分钟', '禁言1小时', '禁言24小时', '取消禁言']

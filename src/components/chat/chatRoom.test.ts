@@ -470,3 +470,97 @@ describe('service errors', () => {
     expect(JSON.parse(String(calls[0].meta))).toMatchObject({ userId: 'learner-1', systemInfo: expect.any(Object) })
   })
 })
+
+describe('a room with more messages than it draws', () => {
+  const list = () => view.el.querySelector<HTMLElement>('[data-testid="chat-list"]')!
+  const ids = () => [...view.el.querySelectorAll('.chat-room__row')].map((r) => r.id)
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => 'message-' + (from + i))
+  let scrolledTo: string[] = []
+
+  beforeEach(() => {
+    scrolledTo = []
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolledTo.push(this.id)
+    })
+  })
+
+  async function scrollToTop() {
+    list().scrollTop = 0
+    list().dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+
+  /** A room with 5 history messages and a burst of 200 live ones (indexes 0-4 and 5-204). */
+  async function longRoom() {
+    await open(1)
+    const history = [msg(), msg(), msg(), msg(), msg()]
+    client().historyPages.push({ messageList: history, nextReqMessageID: '', isCompleted: true })
+    await ready()
+    const burst = Array.from({ length: 200 }, () => msg())
+    client().emit('MESSAGE_RECEIVED', burst)
+    await settle()
+    return [...history, ...burst]
+  }
+
+  it('draws the newest rows under their own indexes and follows new messages to the end', async () => {
+    const all = await longRoom()
+    expect(ids()).toEqual(range(145, 205))
+    expect(rows().at(-1)).toBe(all[204].nick + all[204].payload.text)
+    expect(scrolledTo.at(-1)).toBe('scroll-bottom')
+    // not yet at the first message: no "all loaded" above the drawn rows
+    expect(el().textContent).not.toContain('消息已全部加载')
+    await new Promise((r) => setTimeout(r, 310))
+    scrolledTo = []
+    client().emit('MESSAGE_RECEIVED', [msg()])
+    await settle()
+    expect(ids()).toEqual(range(146, 206))
+    expect(scrolledTo).toEqual(['scroll-bottom'])
+  })
+
+  it('scrolling up brings older rows back, keeping the top row in view, down to "消息已全部加载"', async () => {
+    await longRoom()
+    const asked = client().ops('getMessageList').length
+    await scrollToTop()
+    expect(ids()).toEqual(range(115, 205))
+    expect(scrolledTo.at(-1)).toBe('message-145')
+    for (let i = 0; i < 4; i++) await scrollToTop()
+    expect(ids()).toEqual(range(0, 205))
+    expect(el().textContent).toContain('消息已全部加载')
+    // the history is complete: reaching the top again asks the service for nothing
+    await scrollToTop()
+    expect(client().ops('getMessageList')).toHaveLength(asked)
+    // a new message: the room follows it and draws the newest rows again
+    client().emit('MESSAGE_RECEIVED', [msg()])
+    await settle()
+    expect(ids()).toEqual(range(146, 206))
+  })
+
+  it('updates and revokes by ID reach messages that are not drawn; a repeated one adds no row', async () => {
+    const all = await longRoom()
+    const old = all[10]
+    client().emit('MESSAGE_RECEIVED', [{ ...old, payload: { text: 'edited' } }, { ...all[200] }])
+    client().emit('MESSAGE_REVOKED', [{ ...all[11], isRevoked: true }, { ...all[204], isRevoked: true }])
+    await settle()
+    expect(ids()).toEqual(range(145, 205))
+    expect(rows().at(-1)).toContain(`${all[204].nick}撤回了一条消息`)
+    for (let i = 0; i < 5; i++) await scrollToTop()
+    expect(rows()).toHaveLength(205)
+    expect(rows()[10]).toBe(old.nick + 'edited')
+    expect(rows()[11]).toContain(`${all[11].nick}撤回了一条消息`)
+  })
+
+  it('a history page fetched at the top goes in front, scrolled to the row that was on top', async () => {
+    await open(1)
+    client().historyPages.push(
+      { messageList: [msg(), msg(), msg(), msg(), msg()], nextReqMessageID: 'older', isCompleted: false },
+      { messageList: [msg(), msg(), msg(), msg(), msg(), msg()], nextReqMessageID: '', isCompleted: true },
+    )
+    await ready()
+    expect(el().textContent).not.toContain('消息已全部加载')
+    await scrollToTop()
+    expect(client().ops('getMessageList').at(-1)).toMatchObject({ nextReqMessageID: 'older' })
+    expect(ids()).toEqual(range(0, 11))
+    expect(scrolledTo.at(-1)).toBe('message-6')
+    expect(el().textContent).toContain('消息已全部加载')
+  })
+})
