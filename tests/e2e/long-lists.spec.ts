@@ -80,3 +80,51 @@ test('while the first rows load, the indicator takes every tap; the body keeps i
   await expect(page.locator('[data-route="pages/user/purse/purse"]')).toBeVisible()
   expect(pageErrors).toEqual([])
 })
+
+test('a room with 300 messages draws the newest, in view, and brings older ones back on scrolling up', async ({
+  page,
+  request,
+  server,
+  pageErrors,
+}) => {
+  const lessons = (await (await request.get('/api/lesson/list?courseId=201')).json()).data as {
+    id: number
+    contentType: string
+    liveEnd: number
+  }[]
+  const lessonId = lessons.find((l) => l.contentType === 'live-audio' && !l.liveEnd)!.id
+  const learner = await registerLearner(request)
+  await page.goto(`/#/pages/cast/audio?id=${lessonId}&token=${learner.token}`)
+  const list = page.locator('[data-route="pages/cast/audio"]').getByTestId('chat-list')
+  await expect(list).toBeVisible()
+  await server.post('chat-message', {
+    groupId: `live-${lessonId}`,
+    from: 'teacher-201',
+    payload: { text: '早' },
+  })
+  await expect(list.getByText('早', { exact: true }).last()).toBeVisible()
+  // the room scrolls to its end at most once per 300 ms
+  await page.waitForTimeout(350)
+  const words = `长列表${Date.now()}`
+  await server.post('chat-message', {
+    groupId: `live-${lessonId}`,
+    from: 'teacher-201',
+    count: 300,
+    payload: { text: words },
+  })
+  const newest = list.getByText(`${words} 300`, { exact: true })
+  await expect(newest).toBeInViewport()
+  const rows = list.locator('.chat-room__row')
+  await expect(rows).toHaveCount(60)
+  // indexes of the room's whole list: the drawn rows are its last 60
+  const index = async (row: ReturnType<typeof rows.first>) =>
+    Number((await row.getAttribute('id'))!.replace('message-', ''))
+  expect((await index(rows.last())) - (await index(rows.first()))).toBe(59)
+  const topId = (await rows.first().getAttribute('id'))!
+
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await expect(rows).toHaveCount(90)
+  // the row that was on top is still in view
+  await expect(page.locator(`#${topId}`)).toBeInViewport()
+  expect(pageErrors).toEqual([])
+})
