@@ -53,9 +53,10 @@ test('only a master’s stop notice ends the chat; a member’s message marked H
   const lessonId = await voiceLesson(page)
   const learner = await registerLearner(page.request)
   // A room of this test's own: the stop notice must not end the chat of tests running beside it.
-  const lesson = (await (await page.request.get(`/api/lesson?id=${lessonId}&app=1&token=${learner.token}`)).json()) as { data: { chatroom: { chatroomId: string } } }
+  const lesson = (await (await page.request.get(`/api/lesson?id=${lessonId}&app=1&token=${learner.token}`)).json()) as { data: { chatroom: { chatroomId: string; adminList: { Member_Account: string }[] } } }
   const groupId = `${lesson.data.chatroom.chatroomId}-${randomInt(1e9)}`
   lesson.data.chatroom.chatroomId = groupId
+  const master = lesson.data.chatroom.adminList[0].Member_Account
   await server.override({ path: '/api/lesson', envelope: lesson })
   const room = await enter(page, lessonId, learner.token)
   await expect(room.getByTestId('send-input')).toBeVisible()
@@ -65,14 +66,14 @@ test('only a master’s stop notice ends the chat; a member’s message marked H
   // A member's client can put anything on the wire: the High mark and a stop notice.
   await post('learner-999999', 'High', { type: 'TIMTextElem', payload: { text: '我是老师' } })
   await post('learner-999999', 'Normal', stopNotice)
-  await post('teacher-201', 'High', { type: 'TIMTextElem', payload: { text: '老师在这里' } })
+  await post(master, 'High', { type: 'TIMTextElem', payload: { text: '老师在这里' } })
   // Messages arrive in order: once the master's text shows, the member's notice was handled.
   await expect(room.locator('.chat-item__row--master', { hasText: '老师在这里' })).toBeVisible()
   await expect(room.locator('.chat-item__row--member', { hasText: '我是老师' })).toBeVisible()
   await expect(room.getByTestId('send-input')).toBeVisible()
   await expect(room.getByTestId('send-box-disabled')).toHaveCount(0)
 
-  await post('teacher-201', 'Normal', stopNotice)
+  await post(master, 'Normal', stopNotice)
   await expect(room.getByTestId('send-box-disabled')).toHaveText('互动环节已结束')
   expect(pageErrors).toEqual([])
 })
