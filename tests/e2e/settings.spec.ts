@@ -97,6 +97,18 @@ test.describe('profile', () => {
     expect(pageErrors).toEqual([])
   })
 
+  test('a text file named like a picture is refused: nothing is uploaded or saved', async ({ page, request, server }) => {
+    const learner = await registerLearner(request)
+    await signedIn(page, learner)
+    await open(page, route)
+    await expect(row(page, route, '昵称')).toBeVisible()
+    await page.locator('.van-uploader__input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') })
+    await expect(page.getByText('请选择 PNG、JPEG、GIF 或 WebP 图片')).toBeVisible()
+    await expect(page.locator('.user-info__avatar')).toHaveAttribute('src', 'static/images/user/default.png')
+    expect(await server.requests('/qiniu/upload')).toEqual([])
+    expect(await server.requests('/api/user/update_info')).toEqual([])
+  })
+
   test('a refused upload shows the upload error and keeps the old avatar', async ({ page, request, server }) => {
     const learner = await registerLearner(request)
     await signedIn(page, learner)
