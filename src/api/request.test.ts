@@ -404,6 +404,8 @@ describe('request: theme header', () => {
     ['no header on the first answer: the default', [undefined], '#3cbf7e', '#3cbf7e'],
     ['a later answer without the header changes nothing', ['#ff6600', undefined], '#ff6600', '#ff6600'],
     ['the latest differing header wins', [undefined, GRADIENT, '#ff6600'], '#ff6600', '#ff6600'],
+    ['a header that is no colour is not taken', ['#ff6600', 'url(https://evil.example/t.png)'], '#ff6600', '#ff6600'],
+    ['nor on the first answer', ['red;background:url(x)'], '#3cbf7e', '#3cbf7e'],
   ] as const)('%s', async (_n, headers, theme, single) => {
     for (const t of headers) {
       http.on('/api/x', { status: 500, text: 'oops', headers: t ? { Theme: t } : {} })

@@ -5,7 +5,7 @@ import { rt } from '@/runtime/services'
 import { currentPage } from '@/runtime/page-stack'
 import { appGlobals } from '@/globals'
 import { isOn } from '@/core/flags'
-import { THEME_KEY, toSingleColor, type SingleColorOptions } from '@/core/theme'
+import { THEME_KEY, isThemeColor, toSingleColor, type SingleColorOptions } from '@/core/theme'
 import { defaultThemeColor } from './constants'
 import {
   bodyOf,
@@ -74,7 +74,8 @@ export function applyThemeColor(theme: string, opts?: SingleColorOptions): strin
 }
 
 function followTheme(headers: Record<string, string>): void {
-  const theme = headers['theme']
+  // A header that is no colour counts as none.
+  const theme = isThemeColor(headers['theme']) ? headers['theme'] : ''
   if (theme) {
     if (theme !== appGlobals.$themeColor) applyThemeColor(theme)
   } else if (!appGlobals.$themeColor) {

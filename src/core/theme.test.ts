@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { toSingleColor } from './theme'
+import { isThemeColor, toSingleColor } from './theme'
 
 describe('toSingleColor', () => {
   it.each([
@@ -28,5 +28,36 @@ describe('toSingleColor', () => {
     ['packaged: plain colour kept', '#ff6600', { requirePositive: true }, '#ff6600'],
   ])('%s', (_name, theme, opts, want) => {
     expect(toSingleColor(theme, opts)).toBe(want)
+  })
+})
+
+describe('isThemeColor', () => {
+  it.each([
+    '#3cbf7e',
+    '#fff',
+    'red',
+    'rgb(10, 20, 30)',
+    'rgba(10,20,30,.5)',
+    'hsl(120 50% 40% / 0.8)',
+    'linear-gradient(to right, #3cbf7e, #0081ff)',
+    'linear-gradient(45deg, #3cbf7e 0%, rgba(0, 129, 255, 0.9) 100%)',
+    'radial-gradient(circle, #fff, #000)',
+  ])('takes %s', (t) => {
+    expect(isThemeColor(t)).toBe(true)
+  })
+
+  it.each([
+    ['an image', 'url(https://evil.example/t.png)'],
+    ['a gradient with an image inside', 'linear-gradient(#fff, #000), url(//evil.example/t)'],
+    ['a variable', 'var(--x)'],
+    ['a second property', 'red;background-image:url(x)'],
+    ['quotes', '"red"'],
+    ['an open bracket', 'rgb(1,2,3'],
+    ['a closing bracket first', ')('],
+    ['an empty text', ''],
+    ['a number', 42],
+    ['a very long text', '#' + 'f'.repeat(300)],
+  ])('refuses %s', (_what, t) => {
+    expect(isThemeColor(t)).toBe(false)
   })
 })

@@ -13,6 +13,33 @@ export interface SingleColorOptions {
 
 const HEX6 = /^#?[0-9a-fA-F]{6}$/
 
+// A theme is drawn as a background, so it must stay a colour or a gradient of colours: no url(),
+// var() or image-set(), no quote or ";" that could reach beyond the one property.
+const THEME_TEXT = /^[#a-z0-9.,%()\s/+-]{1,200}$/i
+const THEME_FUNCTIONS = new Set([
+  'rgb',
+  'rgba',
+  'hsl',
+  'hsla',
+  'linear-gradient',
+  'radial-gradient',
+  'repeating-linear-gradient',
+  'repeating-radial-gradient',
+])
+
+/** True when a theme text from the server reads as a colour or a gradient of colours. */
+export function isThemeColor(theme: unknown): theme is string {
+  if (typeof theme !== 'string' || !THEME_TEXT.test(theme.trim())) return false
+  let depth = 0
+  for (const ch of theme) {
+    if (ch === '(') depth++
+    else if (ch === ')' && --depth < 0) return false
+  }
+  if (depth !== 0) return false
+  for (const m of theme.matchAll(/([a-z-]*)\(/gi)) if (!THEME_FUNCTIONS.has(m[1].toLowerCase())) return false
+  return true
+}
+
 function hex2(n: number): string {
   return n.toString(16).padStart(2, '0')
 }
