@@ -23,6 +23,10 @@ interface ImportMetaEnv {
   readonly VITE_QBANK_SHARE_PICTURE?: string
   /** Port of the battle relay on the server base's host; default 7777. */
   readonly VITE_BATTLE_PORT?: string
+  /** Origins of the object store's upload endpoints and file hosts (space or comma separated), for the content security policy. */
+  readonly VITE_STORE_ORIGINS?: string
+  /** Origins of the video and audio hosts the server's answers name, for the content security policy. */
+  readonly VITE_MEDIA_ORIGINS?: string
   /** "1" shows the release-notes row of the settings page. */
   readonly VITE_SHOW_RELEASE_NOTES?: string
 }

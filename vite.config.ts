@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 import { ENTRY_PAGE_FILES } from './src/runtime/preload'
+import { headerPolicy, metaPolicy, POLICY_HEADER_FILE } from './build/content-policy'
 
 const src = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -106,14 +107,54 @@ function startPreloads(): Plugin {
   }
 }
 
+// Every page carries the content security policy right after its charset, ahead of any script or
+// style (a meta policy covers only what follows it); the header's form, with frame-ancestors, is
+// written beside them for the web server.
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(c) {
+      env = c.env
+    },
+    transformIndexHtml(html) {
+      // The policy's sources hold no double quote or angle bracket (the builder refuses them).
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${metaPolicy(env)}" />`
+      const charset = /<meta charset[^>]*>/i
+      if (charset.test(html)) return html.replace(charset, (m) => `${m}\n    ${meta}`)
+      return html.replace(/<head>/i, (m) => `${m}\n    ${meta}`)
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: POLICY_HEADER_FILE, source: headerPolicy(env) + '\n' })
+    },
+  }
+}
+
+// Vant's icon font is embedded in its stylesheet, with a copy on an outside CDN as the fallback;
+// the app ships the font itself and loads no font from elsewhere (the policy's font-src).
+function vantIconFontInside(): Plugin {
+  const remote = /,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("[a-z0-9]+"\)/gi
+  return {
+    name: 'vant-icon-font-inside',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*[\\/]icon[\\/]index\.css$/.test(id)) return null
+      return { code: code.replace(remote, ''), map: null }
+    },
+  }
+}
+
 // Multi-page build: the app, the hosted question page and the two packaged pages
 // shown in web views. All of them end up in dist/ under the paths the app names.
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    vantIconFontInside(),
     lessonServiceWorker(),
     startPreloads(),
+    contentSecurityPolicy(),
     // A .br and a .gz beside each larger text file, served as they are (server/app.ts).
     compression({
       algorithms: ['brotliCompress', 'gzip'],

@@ -31,7 +31,15 @@ const specs = args.filter((a) => a.endsWith('.spec.ts'))
 if (!specs.length || specs.some((f) => f.includes('cloud-build'))) {
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-cloud'], { env: { ...process.env, VITE_CHAT_SERVICE: 'cloud' } })
 }
+// The video hosts the tests stand in for with routed pages; the policy of the build must name them.
+const media = 'https://media.test https://cdn.example.com'
 run('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  env: { ...process.env, VITE_CHAT_SERVICE: 'stand-in', VITE_BATTLE_PORT: String(e2eBattlePort), VITE_QINIU_UPLOAD_URL: '/qiniu/upload' },
+  env: {
+    ...process.env,
+    VITE_CHAT_SERVICE: 'stand-in',
+    VITE_BATTLE_PORT: String(e2eBattlePort),
+    VITE_QINIU_UPLOAD_URL: '/qiniu/upload',
+    VITE_MEDIA_ORIGINS: media,
+  },
 })
 run('npx', ['playwright', 'test', ...args])

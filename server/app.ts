@@ -1,5 +1,5 @@
 // The stand-in organisation server: the built app and the JSON API on one origin.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import { TokenStore } from './auth.ts'
 import type { ServerContext } from './context.ts'
 import { themeFor } from './context.ts'
+import { POLICY_HEADER_FILE } from '../build/content-policy.ts'
 import { seedData } from './data/index.ts'
 import { ApiError, fail } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
@@ -125,6 +126,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     app.get('/favicon.ico', async (_req, reply) => reply.code(204).send())
 
   if (ctx.appBuilt) {
+    // The policy the build wrote into the pages, in its header form (which adds frame-ancestors).
+    const policyFile = join(distDir, POLICY_HEADER_FILE)
+    const policy = existsSync(policyFile) ? readFileSync(policyFile, 'utf8').trim() : ''
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -136,6 +140,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       setHeaders(reply, path) {
         const cache = cacheControlFor(relative(distDir, path))
         if (cache) reply.header('cache-control', cache)
+        if (policy) reply.header('content-security-policy', policy)
         // The lesson service worker lives under /lesson-sw.js but serves the whole origin.
         if (path.endsWith('lesson-sw.js')) reply.header('Service-Worker-Allowed', '/')
       },

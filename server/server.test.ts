@@ -208,6 +208,7 @@ describe('settings', () => {
 })
 
 describe('serving the built app', () => {
+  const POLICY = "default-src 'self'; frame-ancestors 'self'"
   let dist: string
   let web: FastifyInstance
   const page = `<!doctype html><html><body>${'<p>学习</p>'.repeat(400)}</body></html>`
@@ -222,6 +223,7 @@ describe('serving the built app', () => {
     writeFileSync(join(dist, 'assets/app-1a2b3c.js'), script)
     // What the build writes beside it; marked, so the test can tell it was served as it is.
     writeFileSync(join(dist, 'assets/app-1a2b3c.js.br'), brotliCompressSync(Buffer.from(script + '// built')))
+    writeFileSync(join(dist, 'content-security-policy.txt'), POLICY + '\n')
     web = await buildServer({ distDir: dist })
   })
   afterAll(async () => {
@@ -258,6 +260,16 @@ describe('serving the built app', () => {
     const res = await web.inject({ url, headers: { 'accept-encoding': 'br' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it.each(['/', '/hybrid/html/pemvar/question/index.html', '/lesson-sw.js'])('sends the policy the build wrote with %s', async (url) => {
+    const res = await web.inject({ url })
+    expect(res.headers['content-security-policy']).toBe(POLICY)
+  })
+
+  it('sends no policy with the API', async () => {
+    const res = await web.inject({ url: '/api/config/plugin?platform=app' })
+    expect(res.headers['content-security-policy']).toBeUndefined()
   })
 
   it('lets the lesson service worker serve the whole origin', async () => {

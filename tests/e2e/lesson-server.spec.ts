@@ -69,7 +69,12 @@ async function openApp(page: Page) {
       await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
     }
   })
-  await page.addScriptTag({ content: storeScript })
+  await addHarness(page, storeScript)
+}
+
+/** The app's page runs only scripts of its own origin; the test's helpers go in through the driver. */
+async function addHarness(page: Page, code: string) {
+  await page.evaluate(code)
 }
 
 async function storeLesson(page: Page, id: string, files: LessonFiles) {
@@ -128,7 +133,8 @@ async function play(page: Page, src: string): Promise<PlayResult> {
         document.body.appendChild(video)
         // No retries: a refused file should fail the playback at once, not after the back-off.
         const once = { default: { maxTimeToFirstByteMs: 8000, maxLoadTimeMs: 20000, timeoutRetry: null, errorRetry: null } }
-        const hls = new Hls({ manifestLoadPolicy: once, keyLoadPolicy: once })
+        // As in the app's build, which has no worker of its own.
+        const hls = new Hls({ manifestLoadPolicy: once, keyLoadPolicy: once, enableWorker: false })
         const events: string[] = []
         for (const name of ['MANIFEST_PARSED', 'KEY_LOADED', 'FRAG_LOADED']) {
           hls.on(Hls.Events[name], () => {
@@ -169,7 +175,7 @@ async function play(page: Page, src: string): Promise<PlayResult> {
 test.describe('loopback lesson server', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page)
-    await page.addScriptTag({ path: hlsScript })
+    await addHarness(page, readFileSync(hlsScript, 'utf8'))
   })
 
   test('plays a stored lesson while the app is shown, and not after it is hidden', async ({ page }) => {

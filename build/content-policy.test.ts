@@ -1,0 +1,81 @@
+import { describe, it, expect } from 'vitest'
+import { headerPolicy, metaPolicy, policyDirectives, type PolicySettings } from './content-policy'
+
+const parse = (policy: string) =>
+  Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+
+describe('the content security policy', () => {
+  it('of the default build: own origin only for scripts, no plugins, no base, any host on the relay port', () => {
+    const d = policyDirectives({})
+    expect(d['script-src']).toEqual(["'self'"])
+    expect(d['object-src']).toEqual(["'none'"])
+    expect(d['base-uri']).toEqual(["'none'"])
+    expect(d['default-src']).toEqual(["'self'"])
+    expect(d['media-src']).toEqual(["'self'", 'blob:'])
+    expect(d['connect-src']).toEqual(["'self'", 'http://127.0.0.1:23977', 'http://*:7777', 'https://*:7777', 'ws://*:7777', 'wss://*:7777'])
+    expect(d['frame-src']).toEqual(["'self'", 'https:'])
+  })
+
+  it('of a build for another server, store, video hosts, relay port and gateway', () => {
+    const env: PolicySettings = {
+      VITE_HOST: 'https://edu.example.com/',
+      VITE_QINIU_UPLOAD_URL: 'https://upload-z2.qiniup.com',
+      VITE_STORE_ORIGINS: 'https://files.example.com, https://bucket.s3.example.com',
+      VITE_MEDIA_ORIGINS: 'https://*.vod.example.com vod.example.net',
+      VITE_BATTLE_PORT: '9443',
+      VITE_PAY_REDIRECT_GATEWAY: 'http://pay.example.com/gateway.do',
+    }
+    const d = policyDirectives(env)
+    expect(d['connect-src']).toEqual([
+      "'self'",
+      'https://edu.example.com',
+      'wss://edu.example.com',
+      'https://upload-z2.qiniup.com',
+      'https://files.example.com',
+      'https://bucket.s3.example.com',
+      'https://*.vod.example.com',
+      'vod.example.net',
+      'http://127.0.0.1:23977',
+      'https://edu.example.com:9443',
+      'wss://edu.example.com:9443',
+    ])
+    expect(d['media-src']).toEqual(["'self'", 'blob:', 'https://edu.example.com', 'https://files.example.com', 'https://bucket.s3.example.com', 'https://*.vod.example.com', 'vod.example.net'])
+    expect(d['img-src']).toContain('https://files.example.com')
+    expect(d['frame-src']).toEqual(["'self'", 'https:', 'https://edu.example.com', 'http://pay.example.com'])
+  })
+
+  it.each([
+    ['a server over plain http', { VITE_HOST: 'http://10.0.0.5:8080' }, ['http://10.0.0.5:8080', 'ws://10.0.0.5:8080', 'http://10.0.0.5:7777', 'ws://10.0.0.5:7777']],
+    ['an unusable relay port', { VITE_HOST: 'https://edu.example.com', VITE_BATTLE_PORT: 'x' }, ['https://edu.example.com:7777']],
+  ])('connects to %s', (_what, env, sources) => {
+    expect(policyDirectives(env)['connect-src']).toEqual(expect.arrayContaining(sources))
+  })
+
+  it.each([
+    [{}, true],
+    [{ VITE_CHAT_SERVICE: 'cloud' }, true],
+    [{ VITE_CHAT_SERVICE: 'stand-in' }, false],
+  ])('names the chat service of %j: %s', (env, named) => {
+    expect(policyDirectives(env, ['wss://*.chat.example.com'])['connect-src'].includes('wss://*.chat.example.com')).toBe(named)
+  })
+
+  it.each([
+    ['VITE_HOST', 'javascript:alert(1)'],
+    ['VITE_HOST', 'edu.example.com'],
+    ['VITE_MEDIA_ORIGINS', "https://x.example.com; script-src 'unsafe-inline'"],
+    ['VITE_STORE_ORIGINS', 'https://x.example.com/"><script>'],
+    ['VITE_STORE_ORIGINS', '*'],
+    ['VITE_PAY_REDIRECT_GATEWAY', 'data:text/html,x'],
+  ])('stops the build on %s=%s', (name, value) => {
+    expect(() => policyDirectives({ [name]: value })).toThrow(name)
+  })
+
+  it('in a meta element leaves out frame-ancestors, which only the header carries', () => {
+    const env = { VITE_HOST: 'https://edu.example.com' }
+    const meta = parse(metaPolicy(env))
+    const header = parse(headerPolicy(env))
+    expect(meta['frame-ancestors']).toBeUndefined()
+    expect(header['frame-ancestors']).toEqual(["'self'"])
+    expect({ ...header, 'frame-ancestors': undefined }).toEqual({ ...meta, 'frame-ancestors': undefined })
+  })
+})
