@@ -1,4 +1,6 @@
+// @vitest-environment node
 import { describe, it, expect } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { headerPolicy, metaPolicy, policyDirectives, type PolicySettings } from './content-policy'
 
 const parse = (policy: string) =>
@@ -78,4 +80,10 @@ describe('the content security policy', () => {
     expect(header['frame-ancestors']).toEqual(["'self'"])
     expect({ ...header, 'frame-ancestors': undefined }).toEqual({ ...meta, 'frame-ancestors': undefined })
   })
+})
+
+it("the README's deploying section gives the header of the default build", () => {
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+  const shown = /the header is:\n\n```\n(.+)\n```/.exec(readme)?.[1]
+  expect(shown).toBe(headerPolicy({}))
 })
