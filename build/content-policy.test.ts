@@ -1,20 +1,26 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
 import { readFileSync } from 'node:fs'
+import { chatCloudEndpoints } from '../src/runtime/chat/cloud-endpoints'
 import { headerPolicy, metaPolicy, policyDirectives, type PolicySettings } from './content-policy'
 
 const parse = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
 
 describe('the content security policy', () => {
-  it('of the default build: own origin only for scripts, no plugins, no base, any host on the relay port', () => {
+  it("of the default build: own origin only for scripts, no plugins, no base, any host on the relay port, the chat service's endpoints", () => {
     const d = policyDirectives({})
     expect(d['script-src']).toEqual(["'self'"])
     expect(d['object-src']).toEqual(["'none'"])
     expect(d['base-uri']).toEqual(["'none'"])
     expect(d['default-src']).toEqual(["'self'"])
     expect(d['media-src']).toEqual(["'self'", 'blob:'])
-    expect(d['connect-src']).toEqual(["'self'", 'http://127.0.0.1:23977', 'http://*:7777', 'https://*:7777', 'ws://*:7777', 'wss://*:7777'])
+    expect(d['connect-src']).toEqual([
+      "'self'",
+      'http://127.0.0.1:23977',
+      ...['http', 'https', 'ws', 'wss'].map((s) => `${s}://*:7777`),
+      ...chatCloudEndpoints,
+    ])
     expect(d['frame-src']).toEqual(["'self'", 'https:'])
   })
 
@@ -26,6 +32,7 @@ describe('the content security policy', () => {
       VITE_MEDIA_ORIGINS: 'https://*.vod.example.com vod.example.net',
       VITE_BATTLE_PORT: '9443',
       VITE_PAY_REDIRECT_GATEWAY: 'http://pay.example.com/gateway.do',
+      VITE_CHAT_SERVICE: 'stand-in',
     }
     const d = policyDirectives(env)
     expect(d['connect-src']).toEqual([

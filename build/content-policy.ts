@@ -2,6 +2,8 @@
 // every page as a meta element, so that any static host carries it; a web server sends it as the
 // Content-Security-Policy header, which alone can also say who may frame the pages.
 import { LESSON_SERVER_ORIGIN } from '../src/runtime/lesson-server/plugin'
+import { chatCloudEndpoints } from '../src/runtime/chat/cloud-endpoints'
+import { portSetting } from '../src/core/battle'
 
 /** The build settings the policy depends on, as Vite reads them from the environment. */
 export type PolicySettings = Partial<
@@ -21,8 +23,6 @@ export type Directives = Record<string, string[]>
 
 /** The file of the build that holds the header's value. */
 export const POLICY_HEADER_FILE = 'content-security-policy.txt'
-
-const DEFAULT_BATTLE_PORT = 7777
 
 // An origin ("https://cdn.example.com", "wss://*.example.com:8443") or a bare host; nothing that
 // could end a directive or add a source of its own.
@@ -57,11 +57,6 @@ function socketOrigin(u: URL): string {
   return u.origin.replace(/^http/, 'ws')
 }
 
-function battlePort(value: string | undefined): number {
-  const n = Number((value ?? '').trim())
-  return Number.isInteger(n) && n > 0 && n < 65536 ? n : DEFAULT_BATTLE_PORT
-}
-
 /** The relay is on the server base's host at its own port; without a base, on any host. */
 function battleSources(host: URL | null, port: number): string[] {
   if (host) {
@@ -76,7 +71,8 @@ function unique(list: (string | null | undefined)[]): string[] {
   return [...new Set(list.filter((s): s is string => !!s))]
 }
 
-export function policyDirectives(env: PolicySettings, chatEndpoints: readonly string[] = []): Directives {
+/** `chatEndpoints`: where the chat service's own client connects, in a build that talks to it. */
+export function policyDirectives(env: PolicySettings, chatEndpoints: readonly string[] = chatCloudEndpoints): Directives {
   const host = webUrl(env.VITE_HOST, 'VITE_HOST')
   const server = host ? [host.origin, socketOrigin(host)] : []
   const upload = webUrl(env.VITE_QINIU_UPLOAD_URL, 'VITE_QINIU_UPLOAD_URL')
@@ -99,7 +95,7 @@ export function policyDirectives(env: PolicySettings, chatEndpoints: readonly st
       ...store,
       ...media,
       LESSON_SERVER_ORIGIN,
-      ...battleSources(host, battlePort(env.VITE_BATTLE_PORT)),
+      ...battleSources(host, portSetting(env.VITE_BATTLE_PORT)),
       ...chat,
     ]),
     // The web view and the in-app browser window show any web page they are given.
