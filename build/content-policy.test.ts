@@ -17,6 +17,7 @@ describe('the content security policy', () => {
     expect(d['media-src']).toEqual(["'self'", 'blob:'])
     expect(d['connect-src']).toEqual([
       "'self'",
+      'https://upload.qiniup.com',
       'http://127.0.0.1:23977',
       ...['http', 'https', 'ws', 'wss'].map((s) => `${s}://*:7777`),
       ...chatCloudEndpoints,
@@ -58,6 +59,16 @@ describe('the content security policy', () => {
     ['an unusable relay port', { VITE_HOST: 'https://edu.example.com', VITE_BATTLE_PORT: 'x' }, ['https://edu.example.com:7777']],
   ])('connects to %s', (_what, env, sources) => {
     expect(policyDirectives(env)['connect-src']).toEqual(expect.arrayContaining(sources))
+  })
+
+  it.each([
+    ['a path on the server base', { VITE_HOST: 'https://edu.example.com', VITE_QINIU_UPLOAD_URL: '/qiniu/upload' }, 'https://edu.example.com'],
+    ['a path on the app origin', { VITE_QINIU_UPLOAD_URL: '/qiniu/upload' }, null],
+    ['another region', { VITE_QINIU_UPLOAD_URL: 'https://upload-z2.qiniup.com' }, 'https://upload-z2.qiniup.com'],
+  ])('uploads to %s', (_what, env, origin) => {
+    const sources = policyDirectives(env)['connect-src']
+    expect(sources.includes('https://upload.qiniup.com')).toBe(false)
+    if (origin) expect(sources).toContain(origin)
   })
 
   it.each([

@@ -4,6 +4,7 @@
 import { LESSON_SERVER_ORIGIN } from '../src/runtime/lesson-server/plugin'
 import { chatCloudEndpoints } from '../src/runtime/chat/cloud-endpoints'
 import { portSetting } from '../src/core/battle'
+import { uploadUrlSetting } from '../src/api/upload-address'
 
 /** The build settings the policy depends on, as Vite reads them from the environment. */
 export type PolicySettings = Partial<
@@ -75,7 +76,9 @@ function unique(list: (string | null | undefined)[]): string[] {
 export function policyDirectives(env: PolicySettings, chatEndpoints: readonly string[] = chatCloudEndpoints): Directives {
   const host = webUrl(env.VITE_HOST, 'VITE_HOST')
   const server = host ? [host.origin, socketOrigin(host)] : []
-  const upload = webUrl(env.VITE_QINIU_UPLOAD_URL, 'VITE_QINIU_UPLOAD_URL')
+  // A path is on the server base, or on the app's own origin while there is none.
+  const uploadAddress = uploadUrlSetting(env.VITE_QINIU_UPLOAD_URL, host?.origin ?? '')
+  const upload = uploadAddress.startsWith('/') ? null : webUrl(uploadAddress, 'VITE_QINIU_UPLOAD_URL')
   const store = sourceList(env.VITE_STORE_ORIGINS, 'VITE_STORE_ORIGINS')
   const media = sourceList(env.VITE_MEDIA_ORIGINS, 'VITE_MEDIA_ORIGINS')
   const gateway = webUrl(env.VITE_PAY_REDIRECT_GATEWAY, 'VITE_PAY_REDIRECT_GATEWAY')

@@ -1,5 +1,8 @@
 // Build constants, fixed when the app is built.
 import { portSetting } from '@/core/battle'
+import { uploadUrlSetting } from './upload-address'
+
+export { QINIU_UPLOAD_DEFAULT, uploadUrlSetting } from './upload-address'
 
 /** Scheme and host of the organisation's server, no trailing "/"; empty: the origin serving the app. */
 function hostSetting(): string {
@@ -22,18 +25,8 @@ export const customerHostB = import.meta.env.VITE_CUSTOMER_HOST_B ?? ''
 export const development = import.meta.env.VITE_DEVELOPMENT === '1'
 export const forcedPlatform = import.meta.env.VITE_PLATFORM ?? ''
 export const shareBase = (import.meta.env.VITE_SHARE_BASE ?? '').trim()
-/** Qiniu's public form-upload address for its default region. */
-export const QINIU_UPLOAD_DEFAULT = 'https://upload.qiniup.com'
-
-/** The store's form-upload address: a web address, or a path on the server base ("/qiniu/upload" of the demo build). */
-export function uploadUrlSetting(raw: string | undefined, host = HOST): string {
-  const v = (raw ?? '').trim()
-  if (!v) return QINIU_UPLOAD_DEFAULT
-  return v.startsWith('/') ? host + v : v
-}
-
 /** Form-upload endpoint of the object store. */
-export const qiniuUploadUrl = uploadUrlSetting(import.meta.env.VITE_QINIU_UPLOAD_URL)
+export const qiniuUploadUrl = uploadUrlSetting(import.meta.env.VITE_QINIU_UPLOAD_URL, HOST)
 /** The question-bank catalogue's default share picture (a web address); empty: shared without one. */
 export const qbankSharePicture = (import.meta.env.VITE_QBANK_SHARE_PICTURE ?? '').trim()
 /** Port of the battle relay on the server base's host. */
