@@ -124,4 +124,22 @@ test.describe('course tab', () => {
     await expect(overlay).toHaveCount(0)
     await expect(page.locator('[data-tab="course"] .zq-list-large__item').first()).toBeVisible()
   })
+
+  test('the interstitial belongs to the course tab: a link to another tab leaves it behind with the tab', async ({ page, server }) => {
+    const config = await demoConfig(page)
+    for (const s of config.data.courseLayout) {
+      if (s.type !== 'interstitial') continue
+      s.hidden = false
+      s.data = { ...(s.data as Record<string, unknown>), linkUrl: '/pages/index?tabType=class', linkParams: {} }
+    }
+    await server.override({ path: '/api/config/app_index', envelope: config })
+    await page.goto('/')
+    const overlay = page.locator('.zq-interstitial')
+    await expect(overlay).toBeVisible()
+    await overlay.locator('.zq-interstitial__pic').click()
+    await expect(page.locator('[data-tab="class"] .class-entry').first()).toBeVisible()
+    await expect(overlay).toBeHidden()
+    await page.locator('.zq-tabbar__item').first().click()
+    await expect(overlay).toBeVisible()
+  })
 })

@@ -88,6 +88,20 @@ describe('lesson block', () => {
     expect(row(2).textContent).not.toContain('更新')
   })
 
+  it('grows by the step asked for until every row is drawn', async () => {
+    const { el } = await mountBlock(MyLesson, { loaded: true, lessons: rows, pageSize: 2 })
+    const drawn = () => el().querySelectorAll('.my-lesson__chapter, [data-lesson-id]').length
+    const block = mounted.wrapper.findComponent(MyLesson).vm as unknown as { showMore(step: number): boolean }
+    expect(drawn()).toBe(2)
+    expect(block.showMore(3)).toBe(true)
+    await settle()
+    expect(drawn()).toBe(5)
+    expect(block.showMore(3)).toBe(true)
+    await settle()
+    expect(drawn()).toBe(rows.length)
+    expect(block.showMore(3)).toBe(false)
+  })
+
   it.each([
     ['before the list is answered', { loaded: false, lessons: [] }, '正在加载...'],
     ['an empty list', { loaded: true, lessons: [] }, '暂无课时'],

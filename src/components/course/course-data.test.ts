@@ -87,6 +87,8 @@ describe('the lesson list', () => {
     expect([by(13).downloadStatus, by(13).downloadPath]).toEqual([1, undefined])
     expect(by(21).downloadStatus).toBeUndefined()
     expect(lessons.find((r) => r.id === 11)!.downloadPath).toBeUndefined()
+    // A row without a download is the loaded row itself: what is written to it reaches the list.
+    expect(by(21)).toBe(lessons.find((r) => r.id === 21))
   })
 })
 

@@ -1,7 +1,7 @@
 // What the course page derives from the course record and the flat lesson list: chapters, the
 // rows shown under the filters, purchase options, tabs and button texts, the progress triggers,
 // the share record and the download record. No Vue, no browser: the page and its blocks call in.
-import { isOff, isOn, idText, sameId } from '@/core/flags'
+import { isOff, isOn, idText } from '@/core/flags'
 import { dateInYear } from '@/core/format'
 import { isPlayableVideo, isPriced, type LessonRow } from '@/core/lesson-select'
 import type { ShareInfo, ShareMenuItem } from '@/components/shared-views'
@@ -126,20 +126,25 @@ export interface DisplayInput {
   localLessons: readonly DownloadLesson[]
 }
 
-/** The rows the lesson block shows: copies, filtered, maybe reversed, with their download state. */
+/**
+ * The rows the lesson block shows: filtered, maybe reversed. They are the loaded rows themselves,
+ * so that what happens to a lesson reaches its row; a row with a download record is a copy that
+ * carries the download state.
+ */
 export function displayLessons(input: DisplayInput): Lesson[] {
-  let rows = JSON.parse(JSON.stringify(input.lessons)) as Lesson[]
+  let rows: readonly Lesson[] = input.lessons
   const chapter = input.activeChapterIndex !== 0 ? input.chapters[input.activeChapterIndex] : undefined
   if (chapter) rows = rows.filter((r) => r.type !== 'chapter' && String(r.chapterId) === String(chapter.id))
   if (input.onlyShowLearning) rows = rows.filter((r) => num(r.learnState) !== 2)
   if (input.lessonDesc) rows = rows.filter((r) => r.type === 'section').reverse()
-  for (const row of rows) {
-    const rec = input.localLessons.find((l) => sameId(l.id, row.id))
-    if (!rec) continue
-    row.downloadStatus = num(rec.status)
-    if (num(rec.status) === 3) row.downloadPath = rec.savePath
-  }
-  return rows
+  const records = new Map<string, DownloadLesson>()
+  for (const rec of input.localLessons) if (idText(rec.id)) records.set(idText(rec.id), rec)
+  return rows.map((row) => {
+    const rec = records.get(idText(row.id))
+    if (!rec) return row
+    const status = num(rec.status)
+    return status === 3 ? { ...row, downloadStatus: status, downloadPath: rec.savePath } : { ...row, downloadStatus: status }
+  })
 }
 
 /**
