@@ -359,6 +359,20 @@ describe('zqCourseImage', () => {
     await w.get('button').trigger('click')
     expect(links).toHaveBeenCalledWith(pic)
   })
+
+  it.each([
+    ['its title', { ...pic, title: '会员八折' }, '会员八折'],
+    ['a name of its own without a title', pic, '查看详情'],
+  ])('the picture button has %s as its name', (_n, item, name) => {
+    expect(put(zqCourseImage, { json: [item], styles: {} }).get('button').attributes('aria-label')).toBe(name)
+  })
+
+  it('holds a frame for the picture until it has loaded', async () => {
+    const w = put(zqCourseImage, { json: [pic], styles: {} })
+    expect(w.get('img').classes()).toContain('zq-course-image__pic--waiting')
+    await w.get('img').trigger('load')
+    expect(w.get('img').classes()).not.toContain('zq-course-image__pic--waiting')
+  })
 })
 
 describe('zqCourseSwiper', () => {
