@@ -193,6 +193,12 @@ async function tap(action: string, until?: () => boolean) {
   await flushPromises()
 }
 
+/**
+ * The dialog of this test has signed in. Not just any entry: a delayed loginSuccess of an earlier
+ * test may still arrive, and the test would go on before its own answer is in.
+ */
+const signedIn = () => seen.some((s) => s.what === 'success')
+
 async function toStep2(phone: string) {
   await type('phone', phone)
   await tap('confirm-phone', () => panel() !== 'phone')
@@ -342,7 +348,7 @@ describe('SMS registration', () => {
     await tap('register')
     expect(ui.toasts.at(-1)).toBe('请输入密码')
     await type('password', 'abc12345')
-    await tap('register', () => seen.length > 0)
+    await tap('register', signedIn)
 
     expect(seen[0].what).toBe('success')
     const token = storage.get(TOKEN_KEY) as string
@@ -426,7 +432,7 @@ describe('SMS registration', () => {
 describe('visitor account on iOS', () => {
   it('binds to the kept device identifier and stores only the visitor token', async () => {
     await setup({ platform: 'ios', iosAccount: true })
-    await tap('visitor', () => seen.length > 0)
+    await tap('visitor', signedIn)
     const deviceId = storage.get(DEVICE_ID_KEY) as string
     expect(deviceId).toMatch(/^[0-9a-f-]{36}$/)
     const [visit] = await received('/api/v1/login/visitor_login')
@@ -447,7 +453,7 @@ describe('visitor account on iOS', () => {
     await setup({ platform: 'ios', iosAccount: true })
     storage.set(TOKEN_KEY, 'stale-user-token')
     storage.set(USER_INFO_KEY, { id: 10001, nickname: '演示学员' })
-    await tap('visitor', () => seen.length > 0)
+    await tap('visitor', signedIn)
     expect(storage.get(TOKEN_KEY)).toBeUndefined()
     expect(storage.get(USER_INFO_KEY)).toBeUndefined()
     const token = tokenStore.getToken()
