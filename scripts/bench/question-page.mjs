@@ -193,17 +193,33 @@ export async function answerAfterSheet(page, cdp, at, total) {
 }
 
 /**
+ * Open times of chapters of each size in `sizes`, `rounds` loads each, taken in turns so that a
+ * busy machine weighs on every size alike. Answers the median per size.
+ */
+export async function openTimes(browser, base, sizes, { cpu = 4, rounds = 5 } = {}) {
+  const runs = Object.fromEntries(sizes.map((n) => [n, []]))
+  for (let i = 0; i < rounds; i++) {
+    for (const n of sizes) {
+      const { context, page } = await phonePage(browser, { cpu })
+      runs[n].push(await openChapter(page, base, n))
+      await context.close()
+    }
+  }
+  return Object.fromEntries(
+    sizes.map((n) => [
+      n,
+      { openMs: median(runs[n].map((o) => o.openMs)), parseMs: median(runs[n].map((o) => o.parseMs)) },
+    ]),
+  )
+}
+
+/**
  * Every figure for a chapter of n questions at `cpu` times slower CPU: the median open time of
  * `opens` loads, then on one page `flips` flips (heap after `early` of them and after all), the
  * slides in the DOM and an answer after the sheet was opened.
  */
 export async function measureChapter(browser, base, n, { cpu = 4, opens = 3, flips = 200, early = 10 } = {}) {
-  const open = []
-  for (let i = 0; i < opens; i++) {
-    const { context, page } = await phonePage(browser, { cpu })
-    open.push(await openChapter(page, base, n))
-    await context.close()
-  }
+  const open = (await openTimes(browser, base, [n], { cpu, rounds: opens }))[n]
   const { context, page, cdp } = await phonePage(browser, { cpu })
   await openChapter(page, base, n)
   const path = flipPath(1, flips, n)
@@ -215,14 +231,16 @@ export async function measureChapter(browser, base, n, { cpu = 4, opens = 3, fli
   const heapHalf = await heapAfterGc(cdp)
   const last = await flipThrough(page, cdp, path[half - 1], path.slice(half))
   const heapLate = await heapAfterGc(cdp)
-  const rest = { flips: [...middle.flips, ...last.flips], maxSlides: Math.max(middle.maxSlides, last.maxSlides) }
+  const rest = {
+    flips: [...middle.flips, ...last.flips],
+    maxSlides: Math.max(middle.maxSlides, last.maxSlides),
+  }
   const all = [...first.flips, ...rest.flips]
   const answer = await answerAfterSheet(page, cdp, path.at(-1), n)
   await context.close()
   return {
     n,
-    openMs: median(open.map((o) => o.openMs)),
-    parseMs: median(open.map((o) => o.parseMs)),
+    ...open,
     longestFlipMs: Math.max(...all.map((f) => f.longestMs)),
     medianFlipMs: median(all.map((f) => f.longestMs)),
     longestGroupFlipMs: Math.max(0, ...groupCrossings(all).map((f) => f.longestMs)),
@@ -265,11 +283,20 @@ async function main() {
   const browser = await launchBrowser()
   try {
     console.info(`question page, ${cpu}x CPU slowdown, 375x812 touch`)
-    const small = await measureChapter(browser, server.base, 50, { cpu, flips })
+    const opened = await openTimes(browser, server.base, [50, 5000], { cpu, rounds: 7 })
+    const small = {
+      ...(await measureChapter(browser, server.base, 50, { cpu, flips, opens: 0 })),
+      ...opened[50],
+    }
     printChapter(small, flips)
-    const large = await measureChapter(browser, server.base, 5000, { cpu, flips })
+    const large = {
+      ...(await measureChapter(browser, server.base, 5000, { cpu, flips, opens: 0 })),
+      ...opened[5000],
+    }
     printChapter(large, flips)
-    console.info(`\nopen time 5,000 vs 50: ${(large.openMs / small.openMs).toFixed(2)}x (goal at most 1.2x)`)
+    console.info(
+      `\nopen time 5,000 vs 50 (medians of 7 loads each, taken in turns): ${(large.openMs / small.openMs).toFixed(2)}x (goal at most 1.2x)`,
+    )
     console.info(`goals: at most 12 slides, heap growth at most 5 %, longest task per flip under 50 ms`)
   } finally {
     await browser.close()
