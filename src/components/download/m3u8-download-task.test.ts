@@ -256,6 +256,27 @@ describe('pause, continue and delete', () => {
     expect(await Promise.all(runs)).toEqual(['paused', 'success'])
   })
 
+  it('a delete waits for a segment being written, so nothing of the lesson is left behind', async () => {
+    serve(playlist(['/m/abc-001.ts']))
+    const write = files.writeFile
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    // The first write of the segment is slow, as on a busy disk.
+    files.writeFile = async (path, data) => {
+      if (path.endsWith('abc-001.ts')) await held
+      return write(path, data)
+    }
+    const { task, of } = makeTask()
+    const run = task.start()
+    await new Promise((r) => setTimeout(r, 10))
+    const deleted = task.deleteTask()
+    release()
+    await deleted
+    await run
+    expect(of('delete')).toEqual([[12, 7]])
+    expect([...files.files.keys()].filter((k) => k.startsWith(SAVE))).toEqual([])
+  })
+
   it('delete pauses, removes the folder and reports it; a missing folder is reported all the same; a failed removal is not', async () => {
     serve(playlist(['/m/abc-001.ts', '/m/abc-002.ts']), { 'abc-002.ts': { delayMs: 40 } })
     const { task, of } = makeTask(1)
