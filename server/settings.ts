@@ -3,13 +3,18 @@
 export interface Settings {
   /** Password of the seeded demo learner (env DEMO_PASSWORD). */
   demoPassword: string
+  /** Password of the seeded demo teacher (env DEMO_TEACHER_PASSWORD). */
+  teacherPassword?: string
   /** The `theme` header of API answers (env THEME): a colour or a gradient text. */
   theme: string
 }
 
+export const DEFAULT_TEACHER_PASSWORD = 'teacher1234'
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    teacherPassword: env.DEMO_TEACHER_PASSWORD || DEFAULT_TEACHER_PASSWORD,
     theme: env.THEME || '#3cbf7e',
   }
 }

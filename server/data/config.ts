@@ -198,7 +198,7 @@ function courseLayout(c: Catalog): LayoutSection[] {
       subtype: 'liveCourse',
       text: '直播课程',
       hidden: false,
-      count: 2,
+      count: 3,
       style: {
         pt: 10,
         template: 'B',

@@ -148,8 +148,16 @@ const COURSES: CourseSpec[] = [
 // The storefront courses keep their summary; these add what the full record needs.
 const CATALOG_EXTRA: Record<number, [categoryId: number, teacher: number]> = {
   101: [221, 2], 102: [211, 2], 103: [111, 0], 104: [311, 3], 105: [122, 3], 106: [131, 1],
-  201: [23, 2], 202: [113, 0],
+  201: [23, 2], 202: [113, 0], 206: [211, 2],
 }
+/** The storefront's live casts: on air (1) or coming up (0). */
+const CATALOG_LIVE_STATE: Record<number, number> = { 201: 1, 202: 0, 206: 1 }
+
+/**
+ * The casts with a chat room: "pemvar" chats in the app's own chat room (the live video and
+ * audio pages), any other type in the live room on the second chat service.
+ */
+const LIVE_CHAT: Record<number, string> = { 201: 'pemvar', 203: 'pemvar', 206: 'jmessage' }
 
 type LiveSpec = [id: number, title: string, subtitle: string, price: number, member: number, hue: number, categoryId: number, liveState: number]
 
@@ -299,8 +307,8 @@ export function seedCourses(catalog: Catalog, now: number, categoryName: (id: nu
     liveState: live ? live.state : 0,
     liveLessonId: 0,
     liveStartTime: live ? now + (live.state === 0 ? 2 : live.state === 1 ? -0.02 : -7) * DAY : 0,
-    imSwitch: 0,
-    imType: '',
+    imSwitch: live && LIVE_CHAT[id] ? 1 : 0,
+    imType: live ? (LIVE_CHAT[id] ?? '') : '',
   })
 
   catalog.courses.forEach((s, i) => {
@@ -310,10 +318,10 @@ export function seedCourses(catalog: Catalog, now: number, categoryName: (id: nu
   COURSES.forEach(([id, title, subtitle, price, member, hue, cat, t], i) =>
     courses.push(make(id, title, subtitle, price, member, cover(title, hue), cat, t, 5 + i * 11)),
   )
-  // The storefront's two live casts: one on air, one coming up.
+  // The storefront's live casts.
   catalog.liveCourses.forEach((s, i) => {
     const [cat, t] = CATALOG_EXTRA[s.id] ?? [23, 2]
-    courses.push(make(s.id, s.title, s.subtitle, s.price, s.member, s.originPicture, cat, t, 3 + i, { state: i === 0 ? 1 : 0 }))
+    courses.push(make(s.id, s.title, s.subtitle, s.price, s.member, s.originPicture, cat, t, 3 + i, { state: CATALOG_LIVE_STATE[s.id] ?? 0 }))
   })
   LIVES.forEach(([id, title, subtitle, price, member, hue, cat, state], i) =>
     courses.push(make(id, title, subtitle, price, member, cover(title, hue), cat, 0, 6 + i * 9, { state })),

@@ -6,6 +6,7 @@ import { seedArticles, type ArticleData } from './articles.ts'
 import { findCategory, seedCategories, type Categories } from './categories.ts'
 import { seedCourses, type CourseData } from './courses.ts'
 import { seedQbanks, type QbankData } from './qbanks.ts'
+import { TEACHER_ID } from './users.ts'
 
 const DAY = 86_400_000
 
@@ -170,7 +171,14 @@ function seedLearning(data: DemoData): LearningData {
   me.papersDone.add(50101)
   me.papersDone.add(50102)
 
-  return { now, categories, courses, articles, qbanks, orders, learners: new Map([[DEMO_LEARNER_ID, me]]) }
+  // The live room on the second chat service is a priced cast: the demo learner has bought it.
+  own(me.courses, 206, 2, 0)
+
+  // The teacher has every live cast, so the rooms can be tried as their master.
+  const teacher = emptyLearner()
+  for (const c of courses.courses) if (c.note === 'live') own(teacher.courses, c.id, 30, 0)
+
+  return { now, categories, courses, articles, qbanks, orders, learners: new Map([[DEMO_LEARNER_ID, me], [TEACHER_ID, teacher]]) }
 }
 
 const seeds = new WeakMap<DemoData, LearningData>()

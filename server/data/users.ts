@@ -1,6 +1,6 @@
-// Learner accounts of the demo.
+// Accounts of the demo: a learner, and a teacher who is a master of the live chat rooms.
 import { hashPassword } from '../auth.ts'
-import type { Settings } from '../settings.ts'
+import { DEFAULT_TEACHER_PASSWORD, type Settings } from '../settings.ts'
 
 export interface DemoUser {
   id: number
@@ -33,6 +33,12 @@ function hashOnce(password: string): string {
   return h
 }
 
+export const TEACHER_ID = 9001
+/** An administrator of the organisation (the live rooms draw 5 and 2 as administrators). */
+export const TEACHER_ROLE = 2
+
+export const isTeacher = (u: Pick<DemoUser, 'role'>) => u.role === TEACHER_ROLE || u.role === 5
+
 export function seedUsers(settings: Settings): DemoUser[] {
   return [
     {
@@ -45,6 +51,17 @@ export function seedUsers(settings: Settings): DemoUser[] {
       passwordHash: hashOnce(settings.demoPassword),
       vip: { vipId: 0, discount: 10 },
       member_profile: { trueName: '', studentNo: '', team: [] },
+    },
+    {
+      id: TEACHER_ID,
+      nickname: '陈老师',
+      username: '13900000000',
+      phone: '13900000000',
+      role: TEACHER_ROLE,
+      smallAvatar: '',
+      passwordHash: hashOnce(settings.teacherPassword ?? DEFAULT_TEACHER_PASSWORD),
+      vip: { vipId: 0, discount: 10 },
+      member_profile: { trueName: '陈思远', studentNo: '', team: [] },
     },
   ]
 }

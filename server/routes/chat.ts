@@ -7,11 +7,10 @@
 // pushes: {event, data} with the events MESSAGE_RECEIVED (a list), MESSAGE_REVOKED (a list) and
 // KICKED_OUT (the user logged in elsewhere).
 import { randomBytes } from 'node:crypto'
-import type { IncomingMessage } from 'node:http'
-import type { Duplex } from 'node:stream'
-import { WebSocketServer, type WebSocket } from 'ws'
+import type { WebSocket } from 'ws'
+import { SocketRefusal, answerRequests, socketsAt } from '../socket-path.ts'
 import { paramsOf, requireUser } from '../auth.ts'
-import { chatGroup, checkChatSig, findGroup, isChatMaster, type ChatGroup, type StoredMessage } from '../data/chat.ts'
+import { chatGroup, chatIdentity, checkChatSig, findGroup, isChatMaster, type ChatGroup, type StoredMessage } from '../data/chat.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import type { RouteModule } from './index.ts'
 
@@ -31,14 +30,7 @@ interface Conn {
   groups: Set<string>
 }
 
-class ChatError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
+const ChatError = SocketRefusal
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const groupOfConversation = (c: string) => (c.startsWith('GROUP') ? c.slice(5) : '')
@@ -85,21 +77,8 @@ function store(g: ChatGroup, m: Pick<StoredMessage, 'type' | 'payload' | 'from' 
 }
 
 export const chatRoutes: RouteModule = (app, ctx) => {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+  const wss = socketsAt(app, CHAT_PATH, 64 * 1024)
   const conns = new Set<Conn>()
-
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = (req.url ?? '').split('?')[0]
-    if (path !== CHAT_PATH) return
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
-  }
-  app.server.on('upgrade', onUpgrade)
-  // Open sockets would keep the HTTP server from closing.
-  app.addHook('preClose', async () => {
-    app.server.off('upgrade', onUpgrade)
-    for (const c of conns) c.ws.terminate()
-    await new Promise<void>((resolve) => wss.close(() => resolve()))
-  })
 
   function push(c: Conn, event: string, data?: unknown) {
     if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify({ event, data }))
@@ -229,28 +208,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       conns.delete(c)
     })
     ws.on('error', () => ws.terminate())
-    ws.on('message', (raw) => {
-      let msg: { id?: unknown; op?: unknown; args?: unknown }
-      try {
-        msg = JSON.parse(String(raw))
-      } catch {
-        return
-      }
-      const id = msg?.id
-      const op = text(msg?.op)
-      const handler = Object.hasOwn(ops, op) ? ops[op] : undefined
-      const answer = (body: Record<string, unknown>) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ id, ...body }))
-      }
-      if (!handler) return answer({ ok: false, code: CODE.badArgs, message: '未知操作' })
-      try {
-        const args = msg.args && typeof msg.args === 'object' ? (msg.args as Record<string, unknown>) : {}
-        answer({ ok: true, data: handler(c, args) })
-      } catch (e) {
-        if (e instanceof ChatError) answer({ ok: false, code: e.code, message: e.message })
-        else answer({ ok: false, code: -1, message: '服务异常' })
-      }
-    })
+    answerRequests(ws, c, ops, CODE.badArgs)
   })
 
   // Test mode: a message put into a group as the real service relays it, priority included (the
@@ -311,7 +269,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     const p = paramsOf(req)
     const g = findGroup(decodeURIComponent(text(p.chatroomId)))
     if (!g) throw new ApiError(BAD_PARAMS, '聊天室不存在')
-    if (!isChatMaster(`learner-${user.id}`)) throw new ApiError(NOT_MASTER, '没有权限')
+    if (!isChatMaster(chatIdentity(user))) throw new ApiError(NOT_MASTER, '没有权限')
     let seqs: unknown
     try {
       seqs = JSON.parse(text(p.seqList))
@@ -330,7 +288,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/v1/channel/close_live', async (req) => {
     const user = requireUser(req)
-    if (!isChatMaster(`learner-${user.id}`)) throw new ApiError(NOT_MASTER, '没有权限')
+    if (!isChatMaster(chatIdentity(user))) throw new ApiError(NOT_MASTER, '没有权限')
     return ok({})
   })
 }

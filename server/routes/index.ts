@@ -9,6 +9,7 @@ import { classPageRoutes } from './class-page.ts'
 import { configRoutes } from './config.ts'
 import { coursePageRoutes } from './course-page.ts'
 import { courseListRoutes } from './course-list.ts'
+import { jmessageRoutes } from './jmessage.ts'
 import { lessonRoutes } from './lessons.ts'
 import { liveRoutes } from './live.ts'
 import { mediaRoutes } from './media.ts'
@@ -25,4 +26,4 @@ import { vipShareRoutes } from './vip-share.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes, battleRoutes, checkoutRoutes, campRoutes, vipShareRoutes, uploadS3Routes, chatRoutes]
+export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes, battleRoutes, checkoutRoutes, campRoutes, vipShareRoutes, uploadS3Routes, chatRoutes, jmessageRoutes]

@@ -92,7 +92,7 @@ export const lessonRoutes: RouteModule = (app, ctx) => {
       learnDuration: progress?.learnDuration ?? 0,
       allowPreviewPicture: 0,
       options: { allowDocLessonPreviewPicture: doc ? 1 : 0 },
-      ...liveLessonFields(lesson, course, user.id),
+      ...liveLessonFields(lesson, course, user),
     })
   })
 

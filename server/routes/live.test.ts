@@ -39,8 +39,11 @@ describe('live lessons of the demo casts', () => {
     const live = lessonsOf(201)[2]
     const r = await lesson(live.id, { videoFormat: 'rtmp' })
     expect(r.errno).toBe(0)
-    expect(r.data).toMatchObject({ liveStatus: 1, liveEnd: 0, definition: 'null', mediaUri: `/media/live/201/${live.id}/index.m3u8` })
-    expect(r.data.chatroom).toMatchObject({ chatroomId: `live-${live.id}`, pullStatus: 0, adminList: [{ Member_Account: expect.any(String) }] })
+    const playlist = `/media/live/201/${live.id}/index.m3u8`
+    expect(r.data).toMatchObject({ liveStatus: 1, liveEnd: 0, definition: '{"HD":1}', mediaUri: playlist, media540pUri: playlist })
+    expect(r.data.chatroom).toMatchObject({ chatroomId: `live-${live.id}`, identifier: 'learner-10001', pullStatus: 0, adminList: [{ Member_Account: 'teacher-9001' }] })
+    // The live list opens the room on the second chat service for a course live with chat.
+    expect(r.data.chatroom_id).toBe(`jm-${live.id}`)
     const list = await app.inject({ url: r.data.mediaUri })
     expect(list.statusCode).toBe(200)
     expect(list.body).not.toContain('#EXT-X-ENDLIST')
@@ -55,6 +58,29 @@ describe('live lessons of the demo casts', () => {
     expect(r.data.mediaUri).toMatch(/540p\.m3u8$/)
     expect((await app.inject({ url: r.data.mediaUri })).body).toContain('#EXT-X-ENDLIST')
     expect(r.data.chatroom.pullStatus).toBe(2)
+    expect(r.data.chatroom_id).toBeUndefined()
+    // Its chat was kept: the closed room shows it from the server.
+    const saved = await app.inject({ url: `/api/livechat/save_list?${new URLSearchParams({ lessonId: String(replay.id), page: '1', app: 'true', token })}` })
+    expect(saved.json()).toMatchObject({ errno: 0, count: 5, data: expect.arrayContaining([expect.objectContaining({ from: 'teacher-9001', type: 'TIMTextElem' })]) })
+  })
+
+  it.each([
+    ['the course on air with the app\'s chat room', 201, 1, 'pemvar'],
+    ['a past cast with its chat history', 203, 1, 'pemvar'],
+    ['the cast on the second chat service', 206, 1, 'jmessage'],
+    ['a cast coming up', 204, 0, ''],
+  ])('%s: imSwitch %s, imType "%s"', (_, id, imSwitch, imType) => {
+    expect(learningData(app.ctx.data).courses.courses.find((c) => c.id === id)).toMatchObject({ note: 'live', imSwitch, imType })
+  })
+
+  it('the teacher signs in with the demo setting and is a master of the rooms', async () => {
+    const signIn = await app.inject({ method: 'POST', url: '/home/user/login', payload: { username: '13900000000', password: 'teacher1234' } })
+    const teacherToken = String(signIn.json().data?.token ?? '')
+    expect(teacherToken).not.toBe('')
+    const live = lessonsOf(201)[2]
+    const q = new URLSearchParams({ id: String(live.id), app: 'true', token: teacherToken })
+    const r = (await app.inject({ url: '/api/lesson?' + q })).json()
+    expect(r.data.chatroom.identifier).toBe('teacher-9001')
   })
 
   it('a broadcast that has not started has no address, and no live playlist is served for it', async () => {

@@ -145,6 +145,12 @@ function storeOf(ctx: ServerContext): Store {
   return s
 }
 
+/** A file this store keeps under `key`, with its served path. */
+export function qiniuKept(ctx: ServerContext, key: string): { type: string; bytes: Buffer; path: string } | undefined {
+  const kept = storeOf(ctx).files.get(key)
+  return kept && { type: kept.type, bytes: kept.bytes, path: FILE_PREFIX + key }
+}
+
 /** The object store answers like the real one: an HTTP error code with `{error}`. */
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error })

@@ -5,6 +5,7 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from './index.ts'
+import type { ServerContext } from '../context.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { boundaryOf, isMp3, parseMultipart, pictureType, type MultipartBody } from './profile.ts'
@@ -120,14 +121,23 @@ function same(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
+// Per seed, like the rest of the demo data.
+const files = new WeakMap<object, Map<string, Kept>>()
+function keptFiles(ctx: ServerContext): Map<string, Kept> {
+  let m = files.get(ctx.data)
+  if (!m) files.set(ctx.data, (m = new Map()))
+  return m
+}
+
+/** A file this store keeps under `key`, with its served path. */
+export function s3Kept(ctx: ServerContext, key: string): { type: string; bytes: Buffer; path: string } | undefined {
+  const kept = keptFiles(ctx).get(key)
+  return kept && { ...kept, path: `${S3_FILE_PREFIX}/${key}` }
+}
+
 export const uploadS3Routes: RouteModule = (app, ctx) => {
   const s = readS3Settings()
-  const files = new WeakMap<object, Map<string, Kept>>()
-  const filesOf = () => {
-    let m = files.get(ctx.data)
-    if (!m) files.set(ctx.data, (m = new Map()))
-    return m
-  }
+  const filesOf = () => keptFiles(ctx)
 
   app.get('/api/v1/cloud_storage/upload', async (req) => {
     requireUser(req)

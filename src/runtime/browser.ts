@@ -19,6 +19,7 @@ import { createBrowserCanvas } from './canvas'
 import { createStandInChat } from './chat'
 import { createCloudChat } from './chat/cloud'
 import { createBrowserRecorder } from './recorder'
+import { createBrowserJmessage } from './jmessage'
 
 /** `serverBase`: the organisation's server (HOST). */
 export function installBrowserServices(opts: { platform?: string; serverBase?: string } = {}): void {
@@ -43,5 +44,6 @@ export function installBrowserServices(opts: { platform?: string; serverBase?: s
     // The build chooses: the instant-messaging service itself, or the demo server's stand-in.
     chat: import.meta.env.VITE_CHAT_SERVICE === 'stand-in' ? createStandInChat() : createCloudChat(),
     recorder: createBrowserRecorder(),
+    jmessage: createBrowserJmessage(),
   })
 }

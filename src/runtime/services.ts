@@ -18,6 +18,7 @@ import type { PaymentService } from './payment'
 import type { CanvasService } from './canvas'
 import type { ChatService } from './chat'
 import type { Recorder } from './recorder'
+import type { JmessageService } from './jmessage'
 
 export interface Services {
   storage: KeyValueStorage
@@ -39,6 +40,7 @@ export interface Services {
   canvas?: CanvasService
   chat?: ChatService
   recorder?: Recorder
+  jmessage?: JmessageService
 }
 
 const installed: Partial<Services> = {}
@@ -111,5 +113,8 @@ export const rt = {
   },
   get recorder(): Recorder {
     return get('recorder') as Recorder
+  },
+  get jmessage(): JmessageService {
+    return get('jmessage') as JmessageService
   },
 } satisfies Services

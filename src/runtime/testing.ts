@@ -19,6 +19,7 @@ import { createFakePayment } from './payment'
 import { createFakeCanvas } from './canvas'
 import { createFakeChat } from './chat'
 import { createFakeRecorder } from './recorder'
+import { createFakeJmessage } from './jmessage'
 import type { Device, DeviceInfo } from './device'
 import { registerPages, resetStack, type PageLoader } from './page-stack'
 import PageStackView from './view/PageStackView.vue'
@@ -93,6 +94,7 @@ export function installFakes(device: Partial<DeviceInfo> = {}) {
     canvas: createFakeCanvas(),
     chat: createFakeChat(),
     recorder: createFakeRecorder(),
+    jmessage: createFakeJmessage(),
     share: createFakeShare(),
     clipboard: createFakeClipboard(),
   }

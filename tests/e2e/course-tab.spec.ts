@@ -50,7 +50,7 @@ test.describe('course tab', () => {
     await expect(tab.locator('.zq-course-image img')).toHaveAttribute('src', /\?imageView2\/2\/w\/800$/)
     await expect(tab.locator('.zq-list-title__text')).toHaveText(['最新课程', '直播课程', '热门课程', '精品班级', '学习资讯'])
     // Live courses show because the demo switches live casts on.
-    await expect(tab.locator('.zq-list-middle__title')).toHaveText(['周三晚八点：高效学习法', '面试技巧公开课'])
+    await expect(tab.locator('.zq-list-middle__title')).toHaveText(['周三晚八点：高效学习法', '面试技巧公开课', '数据透视表直播答疑'])
     await expect(tab.locator('.zq-list-small .zq-course-price')).toHaveText(['免费', '￥99', '￥199', '免费', '￥299', '￥399.50'])
     await expect(tab.locator('.zq-class-list__count').first()).toHaveText('共·2门课·1题库')
     await expect(tab.locator('.zq-article-list__hits').first()).toHaveText('3521 热度')

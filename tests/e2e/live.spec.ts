@@ -19,22 +19,27 @@ async function liveLessons(page: Page, courseId: number): Promise<LessonRow[]> {
 const row = (id: number) => ({ id, title: `直播课 ${id}`, originPicture: '', price: 0, liveState: 1, imSwitch: 0 })
 
 test.describe('live-cast list', () => {
-  test('three tabs of the demo casts; a card opens its course page', async ({ page, server, pageErrors }) => {
+  test('three tabs of the demo casts; a past card opens its course page, a card live with chat its live room', async ({ page, server, pageErrors }) => {
     await page.goto('/#/pages/cast/list')
     const list = page.locator('[data-route="pages/cast/list"]')
     await expect(list.locator('.zq-nav-bar__title')).toHaveText('全部直播课程')
     const pane = (state: number) => list.locator(`[data-pane="${state}"]`)
-    await expect(pane(1).getByTestId('cast-card')).toHaveCount(1)
+    await expect(pane(1).getByTestId('cast-card')).toHaveCount(2)
     await expect(pane(1).getByText('周三晚八点：高效学习法')).toBeVisible()
+    await expect(pane(1).getByText('数据透视表直播答疑')).toBeVisible()
     await list.getByRole('tab', { name: '直播预告' }).click()
     await expect(pane(0).getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2} 开播/).first()).toBeVisible()
     await list.getByRole('tab', { name: '往期回顾' }).click()
     await expect(pane(-1).getByText('查看直播回放').first()).toBeVisible()
     const asked = (await server.requests('/api/course/list')).map((r) => r.query.liveState)
     expect(asked).toEqual(['1', '0', '-1'])
+    await pane(-1).getByTestId('cast-card').filter({ hasText: '申论热点直播解读' }).click()
+    await expect(page).toHaveURL(/#\/pages\/course\/index\?id=203$/)
+    await page.goBack()
     await list.getByRole('tab', { name: '正在直播' }).click()
-    await pane(1).getByTestId('cast-card').click()
-    await expect(page).toHaveURL(/#\/pages\/course\/index\?id=201$/)
+    const [live] = (await liveLessons(page, 206)).filter((l) => l.contentType === 'live')
+    await pane(1).getByTestId('cast-card').filter({ hasText: '数据透视表直播答疑' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/cast/index\\?id=${live.id}$`))
     expect(pageErrors).toEqual([])
   })
 

@@ -170,7 +170,7 @@ export function liveSources(lesson: LiveLessonDetail): VideoSource[] {
 export const HEADER_PICTURE = '?imageView/1/w/800/h/450'
 export const SHARE_PICTURE = '?imageView2/1/w/300/h/300'
 
-export function lessonShareInfo(page: LivePage, id: string, lesson: LiveLessonDetail | null, picture: string): ShareInfo {
+export function lessonShareInfo(page: LivePage | 'index', id: string, lesson: LiveLessonDetail | null, picture: string): ShareInfo {
   const link = `/pages/cast/${page}?id=` + (lesson ? idText(lesson.id) || id : id)
   if (!lesson) return { title: '嗨，快来跟我一起看直播吧', summary: '点击观看', link, imageUrl: '' }
   return { title: text(lesson.title), summary: text(lesson.summary) || '点开看直播', link, imageUrl: picture ? picture + SHARE_PICTURE : '' }
