@@ -37,7 +37,7 @@ test.describe('live-cast list', () => {
     await expect(page).toHaveURL(/#\/pages\/course\/index\?id=203$/)
     await page.goBack()
     await list.getByRole('tab', { name: '正在直播' }).click()
-    const [live] = (await liveLessons(page, 206)).filter((l) => l.contentType === 'live')
+    const live = (await liveLessons(page, 206)).find((l) => l.contentType === 'live' && !l.liveEnd)!
     await pane(1).getByTestId('cast-card').filter({ hasText: '数据透视表直播答疑' }).click()
     await expect(page).toHaveURL(new RegExp(`#/pages/cast/index\\?id=${live.id}$`))
     expect(pageErrors).toEqual([])
