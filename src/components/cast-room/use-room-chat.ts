@@ -65,7 +65,8 @@ export function useRoomChat(list: { value: HTMLElement | null }) {
     const seq = ++startSeq
     leave()
     user.value = tokenStore.getUserInfo() ?? {}
-    const res = await request({ method: 'GET', path: AUTH_PAYLOAD_PATH })
+    // Sent with the token: the payload is issued for the signed-in learner.
+    const res = await request({ method: 'GET', path: AUTH_PAYLOAD_PATH, token: 1 })
     // A newer start, or the page went away, while the payload was on its way.
     if (seq !== startSeq || gone) return
     if (!isRecord(res) || res.errno !== 0) return

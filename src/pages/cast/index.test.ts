@@ -83,6 +83,8 @@ describe('loading the room', () => {
     await open()
     expect(fakes.http.callsTo(LESSON)[0].query).toMatchObject({ id: '501', videoFormat: 'rtmp', token: 'tok' })
     expect(rooms()).toHaveLength(1)
+    // The payload is issued for the signed-in learner: the call carries the token.
+    expect(fakes.http.callsTo(PAYLOAD)[0].query).toMatchObject({ token: 'tok' })
     expect(rooms()[0]).toMatchObject({ payload: { ticket: 't-1' }, roomId: 'jm-501' })
     expect(rows()).toEqual(['管理员：哈喽,欢迎来到直播间', '管理员：当前直播内容为：第一讲。如有不明白的地方，可直接在下方输入框内 填写您的问题和老师互动！'])
     expect(top().querySelector('.zq-nav-bar__title')?.textContent).toBe('第一讲')
