@@ -70,7 +70,7 @@ export function seedCatalog(): Catalog {
   const liveCourses = [
     course(201, '周三晚八点：高效学习法', '直播答疑，边听边练', 0, 356, 0),
     course(202, '面试技巧公开课', '结构化面试现场点评', 9.9, 128, 300),
-    course(206, '数据透视表直播答疑', '边看边问，老师在线解答', 19.9, 268, 170),
+    course(206, '数据透视表直播答疑', '边看边问，老师在线解答', 0, 268, 170),
   ]
   const qbanks: QbankSummary[] = [
     {

@@ -171,9 +171,6 @@ function seedLearning(data: DemoData): LearningData {
   me.papersDone.add(50101)
   me.papersDone.add(50102)
 
-  // The live room on the second chat service is a priced cast: the demo learner has bought it.
-  own(me.courses, 206, 2, 0)
-
   // The teacher has every live cast, so the rooms can be tried as their master.
   const teacher = emptyLearner()
   for (const c of courses.courses) if (c.note === 'live') own(teacher.courses, c.id, 30, 0)

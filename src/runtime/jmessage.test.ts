@@ -139,9 +139,15 @@ describe('the room', () => {
   })
 
   it('lets only learners of a priced course in', async () => {
-    const a = learner('甲')
-    const m = await member(a.token, pricedRoom)
-    expect(await send(m.r, { type: 'text', message: '你好', sendTime: 8 })).toEqual({ code: 881501, sendTime: 8 })
+    const lesson = learningData(app.ctx.data).courses.lessons.get(206)!.find((l) => `jm-${l.id}` === pricedRoom)!
+    lesson.free = 0
+    try {
+      const a = learner('甲')
+      const m = await member(a.token, pricedRoom)
+      expect(await send(m.r, { type: 'text', message: '你好', sendTime: 8 })).toEqual({ code: 881501, sendTime: 8 })
+    } finally {
+      lesson.free = 1
+    }
   })
 
   it('exit leaves the room and ends the connection: no more messages, one connection less', async () => {

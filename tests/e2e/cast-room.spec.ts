@@ -85,9 +85,11 @@ test('signed out: the signed-out notice, the login dialog, and the masked bar op
 
 test('a learner not in the course gets the not-joined notice and no chat', async ({ page, server }) => {
   const learner = await registerLearner(page.request)
-  const lessonId = await onAir(page.request, 206)
+  // A priced cast coming up.
+  const rows = (await (await page.request.get('/api/lesson/list?courseId=204')).json()).data as { id: number; contentType: string }[]
+  const lessonId = rows.find((l) => l.contentType === 'live')!.id
   await page.goto(`/#/pages/cast/index?id=${lessonId}&token=${learner.token}`)
-  await expect(messages(page).nth(1)).toHaveText('管理员：当前直播所属课程为：数据透视表直播答疑。您还未加入该课程，加入后才可以正常观看直播哦!')
+  await expect(messages(page).nth(1)).toHaveText('管理员：当前直播所属课程为：会计实务考前串讲。您还未加入该课程，加入后才可以正常观看直播哦!')
   await expect(room(page).getByText('介绍')).toBeVisible()
   expect(await server.requests('/api/v1/im/auth_payload')).toEqual([])
   expect(await connections(page.request, lessonId, learner.uid)).toBe(0)

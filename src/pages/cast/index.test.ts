@@ -201,8 +201,12 @@ describe('sending', () => {
     expect(rows().slice(2)).toEqual(['小明：第一条', '小明：送出一朵小红花'])
   })
 
-  it('a blank input says "不可为空" and is cleared, sending nothing', async () => {
+  it('a blank input says "不可为空" and is cleared, sending nothing; Enter inside an input method sends nothing', async () => {
     await open()
+    await type('ni')
+    input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }))
+    await settle()
+    expect(input().value).toBe('ni')
     await type('   ')
     input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
     await settle()
