@@ -55,7 +55,6 @@ test('only a master’s stop notice ends the chat; a member’s message marked H
   // A room of this test's own: the stop notice must not end the chat of tests running beside it.
   const lesson = (await (await page.request.get(`/api/lesson?id=${lessonId}&app=1&token=${learner.token}`)).json()) as { data: { chatroom: { chatroomId: string; adminList: { Member_Account: string }[] } } }
   const groupId = `${lesson.data.chatroom.chatroomId}-${randomInt(1e9)}`
-  const master = lesson.data.chatroom.adminList[0].Member_Account
   lesson.data.chatroom.chatroomId = groupId
   const master = lesson.data.chatroom.adminList[0].Member_Account
   await server.override({ path: '/api/lesson', envelope: lesson })
