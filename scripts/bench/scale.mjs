@@ -12,11 +12,7 @@ const DEMO = { phone: '13800000000', password: process.env.DEMO_PASSWORD || 'dem
 ensureBuild()
 const server = await startServer()
 const browser = await launchBrowser()
-const lines = []
-const print = (line) => {
-  lines.push(line)
-  console.info(line)
-}
+const print = (line) => console.info(line)
 
 async function api(method, path, body) {
   const r = await fetch(server.base + path, {
@@ -142,6 +138,7 @@ async function benchBill() {
   print(
     `  tasks over 50 ms: page 2 ${early.flatMap((x) => x.tasks).length}, page 100 ${late.flatMap((x) => x.tasks).length}; slowest ${ms(slowest(tasks))}`,
   )
+  print(`  goal: at most 1.5x; no task over 50 ms at ${CPU}x`)
 }
 
 // ---- the chat room
@@ -246,9 +243,28 @@ async function benchChat() {
   )
 }
 
+// ---- the question page (its measurements live with its own benchmark)
+
+async function benchQuestion() {
+  const { measureChapter, printChapter } = await import('./question-page.mjs')
+  const flips = 200
+  print(`question page (CPU ${CPU}x), chapters of 50 and 5,000 questions:`)
+  const small = await measureChapter(browser, server.base, 50, { cpu: CPU, flips })
+  printChapter(small, flips)
+  const large = await measureChapter(browser, server.base, 5000, { cpu: CPU, flips })
+  printChapter(large, flips)
+  const growth = (r) => `${(((r.heapLate - r.heapEarly) / r.heapEarly) * 100).toFixed(1)} %`
+  print(`\nquestion page against its goals:`)
+  print(`  a flip across a group of ten: longest task ${ms(small.longestGroupFlipMs)} (50), ${ms(large.longestGroupFlipMs)} (5,000)   goal under 50 ms`)
+  print(`  answering after the sheet was opened (5,000): balls changed ${large.answer.ballsChanged} of ${large.answer.balls}   goal 1`)
+  print(`  first question, 5,000 vs 50: ${ms(large.openMs)} vs ${ms(small.openMs)}, ${ratio(small.openMs, large.openMs)}   goal at most 1.2x`)
+  print(`  heap after ${flips} flips vs after 10: ${growth(small)} (50), ${growth(large)} (5,000)   goal at most +5 %`)
+}
+
 try {
   if (!only || only === 'chat') await benchChat()
   if (!only || only === 'bill') await benchBill()
+  if (!only || only === 'question') await benchQuestion()
 } finally {
   await browser.close()
   server.stop()
