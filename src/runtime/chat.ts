@@ -418,7 +418,9 @@ export function createFakeChat(): ChatService & { clients: FakeChatClient[] } {
           m.status = 'fail'
           throw e
         }
-        Object.assign(m, { status: 'success', sequence: nextSeq++ })
+        // As the service does, the sent message comes back under the ID the service gave it.
+        const sequence = nextSeq++
+        Object.assign(m, { status: 'success', sequence, ID: m.ID.startsWith('local-') ? `sent-${sequence}` : m.ID })
         return { data: { message: m } }
       }
       clients.push(c)

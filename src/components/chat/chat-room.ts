@@ -107,6 +107,8 @@ export interface MessageWindow {
   append(incoming: readonly ChatMessage[]): ChatMessage[]
   /** The same, putting the new ones in front (older history). */
   prepend(incoming: readonly ChatMessage[]): ChatMessage[]
+  /** The message kept under `oldId` now has another ID (the service named a sent message). */
+  renamed(oldId: string): void
   /** Draws only the newest `DRAWN_ROWS` rows. */
   follow(): void
   /** Draws up to `MORE_ROWS` older rows again; returns how many. */
@@ -151,6 +153,12 @@ export function createMessageWindow(wrap: (m: ChatMessage) => ChatMessage = (m) 
       // The drawn rows stay the same rows.
       if (from > 0) from += fresh.length
       return fresh
+    },
+    renamed(oldId) {
+      const m = index.get(oldId)
+      if (!m || m.ID === oldId) return
+      index.delete(oldId)
+      if (!index.has(m.ID)) index.set(m.ID, m)
     },
     follow() {
       from = Math.max(from, list.length - DRAWN_ROWS)

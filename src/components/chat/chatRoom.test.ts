@@ -549,6 +549,21 @@ describe('a room with more messages than it draws', () => {
     expect(rows()[11]).toContain(`${all[11].nick}撤回了一条消息`)
   })
 
+  it('an own message renamed by the service is found by its new ID: a repeat adds no row, a revoke reaches it', async () => {
+    await longRoom()
+    await view.wrapper.findComponent(chatRoom).vm.createMessage({ type: 'text', data: { text: '我的' } })
+    await settle()
+    const sent = client().ops('sendMessage')[0] as ChatMessageRecord
+    expect(sent.ID).toMatch(/^sent-/)
+    client().emit('MESSAGE_RECEIVED', [{ ...sent }])
+    await settle()
+    expect(rows().filter((r) => r?.includes('我的'))).toHaveLength(1)
+    client().emit('MESSAGE_REVOKED', [{ ...sent, isRevoked: true }])
+    await settle()
+    expect(rows().at(-1)).toContain('撤回了一条消息')
+    expect(rows().some((r) => r?.includes('我的'))).toBe(false)
+  })
+
   it('a history page fetched at the top goes in front, scrolled to the row that was on top', async () => {
     await open(1)
     client().historyPages.push(
