@@ -6,10 +6,16 @@ import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../chromium-path.mjs'
 
-/** Builds the app unless dist/ is there (or `--build` was passed). */
+/**
+ * Builds the app unless dist/ is there (or `--build` was passed), for the stand-in server that the
+ * benchmarks run against (its chat service), as `npm start` and the browser tests build it.
+ */
 export function ensureBuild(env = {}) {
   if (existsSync('dist/index.html') && !process.argv.includes('--build')) return
-  const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, ...env } })
+  const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_CHAT_SERVICE: 'stand-in', ...env },
+  })
   if (b.status !== 0) process.exit(b.status ?? 1)
 }
 

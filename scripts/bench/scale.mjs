@@ -2,8 +2,10 @@
 // with 5,000 messages in the room, one page of the bill appended at page 2 and at page 100, and the
 // question page's figures (from question-page.mjs). Each figure is a median of several runs; the
 // slowest main-thread task of each case is printed beside it.
-//   npm run bench:scale [-- --build] [-- --only=chat|bill|question]
+//   npm run bench:scale [-- --only=chat|bill|question] [-- --build]
+// --build rebuilds dist/ for the stand-in server; a plain `vite build` talks to the cloud chat.
 import { ensureBuild, startServer, launchBrowser, phonePage, longTasks, median, ms } from './lib.mjs'
+import { measureChapter, printChapter } from './question-page.mjs'
 
 const CPU = 4
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7)
@@ -241,12 +243,12 @@ async function benchChat() {
   print(
     `  tasks over 50 ms at ${CPU}x: with 100 ${tasksAt(100).length}, with 5,000 ${tasksAt(5000).length}; slowest ${ms(slowest([...tasksAt(100), ...tasksAt(5000)]))}`,
   )
+  print(`  goal: at most 1.5x; no task over 50 ms at ${CPU}x`)
 }
 
 // ---- the question page (its measurements live with its own benchmark)
 
 async function benchQuestion() {
-  const { measureChapter, printChapter } = await import('./question-page.mjs')
   const flips = 200
   print(`question page (CPU ${CPU}x), chapters of 50 and 5,000 questions:`)
   const small = await measureChapter(browser, server.base, 50, { cpu: CPU, flips })
@@ -255,10 +257,18 @@ async function benchQuestion() {
   printChapter(large, flips)
   const growth = (r) => `${(((r.heapLate - r.heapEarly) / r.heapEarly) * 100).toFixed(1)} %`
   print(`\nquestion page against its goals:`)
-  print(`  a flip across a group of ten: longest task ${ms(small.longestGroupFlipMs)} (50), ${ms(large.longestGroupFlipMs)} (5,000)   goal under 50 ms`)
-  print(`  answering after the sheet was opened (5,000): balls changed ${large.answer.ballsChanged} of ${large.answer.balls}   goal 1`)
-  print(`  first question, 5,000 vs 50: ${ms(large.openMs)} vs ${ms(small.openMs)}, ${ratio(small.openMs, large.openMs)}   goal at most 1.2x`)
-  print(`  heap after ${flips} flips vs after 10: ${growth(small)} (50), ${growth(large)} (5,000)   goal at most +5 %`)
+  print(
+    `  a flip across a group of ten: longest task ${ms(small.longestGroupFlipMs)} (50), ${ms(large.longestGroupFlipMs)} (5,000)   goal under 50 ms`,
+  )
+  print(
+    `  answering after the sheet was opened (5,000): balls changed ${large.answer.ballsChanged} of ${large.answer.balls}   goal 1`,
+  )
+  print(
+    `  first question, 5,000 vs 50: ${ms(large.openMs)} vs ${ms(small.openMs)}, ${ratio(small.openMs, large.openMs)}   goal at most 1.2x`,
+  )
+  print(
+    `  heap after ${flips} flips vs after 10: ${growth(small)} (50), ${growth(large)} (5,000)   goal at most +5 %`,
+  )
 }
 
 try {
