@@ -2,7 +2,8 @@ import { build, defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup }
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
-import { ENTRY_PAGE_FILES } from './src/runtime/preload'
+import { readdirSync } from 'node:fs'
+import { ENTRY_PAGE_FILES, tabFiles } from './src/runtime/preload'
 import { headerPolicy, metaPolicy, POLICY_HEADER_FILE } from './build/content-policy'
 
 const src = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -87,20 +88,27 @@ function startPreloads(): Plugin {
         files(ctx.chunk, have)
         const start = files(chunkOf('./src/start-app.ts'), have)
         const entryPage = files(chunkOf('./src/pages/index.vue'), have)
+        // Each tab's content (components/nav/<tab type>), for the first tab once it is known.
+        const tabs = readdirSync(src('./src/components/nav'), { withFileTypes: true })
+          .filter((d) => d.isDirectory())
+          .map((d) => ({ type: d.name, ...files(chunkOf(`./src/components/nav/${d.name}/index.vue`), new Set(have)) }))
+        const template = (id: string, found: { js: string[]; css: string[] }, extra: Record<string, string> = {}): HtmlTagDescriptor => ({
+          tag: 'template',
+          attrs: { id },
+          children: [
+            ...found.js.map((f) => link('modulepreload', f, extra)),
+            ...found.css.map((f) => link('preload', f, { as: 'style', ...extra })),
+          ],
+          injectTo: 'head',
+        })
         return [
           ...start.js.map((f) => ({ ...link('modulepreload', f), injectTo: 'head' as const })),
           // Fetched, not applied: a style sheet in the page would hold the entry script back
           // until it has arrived. The import that runs the start-up code applies it.
           ...start.css.map((f) => ({ ...link('preload', f, { as: 'style' }), injectTo: 'head' as const })),
-          {
-            tag: 'template',
-            attrs: { id: ENTRY_PAGE_FILES },
-            children: [
-              ...entryPage.js.map((f) => link('modulepreload', f)),
-              ...entryPage.css.map((f) => link('preload', f, { as: 'style' })),
-            ],
-            injectTo: 'head',
-          },
+          template(ENTRY_PAGE_FILES, entryPage),
+          // Behind everything the tab bar waits for: the browser has but a few connections.
+          ...tabs.map((t) => template(tabFiles(t.type), t, { fetchpriority: 'low' })),
         ]
       },
     },

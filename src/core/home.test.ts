@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { appTabs, tabIndexFor, shareLinkFor, shareInfoFor, navOpacity, type TabBarItem } from './home'
+import { appTabs, firstTabType, tabIndexFor, shareLinkFor, shareInfoFor, navOpacity, type TabBarItem } from './home'
 
 const course: TabBarItem = { type: 'course', platform: { app: true } }
 const user: TabBarItem = { type: 'user' }
@@ -49,5 +49,20 @@ describe('home page rules', () => {
     ['course', 1],
   ])('opacity on %s', (type, o) => {
     expect(navOpacity(type, 0, 0.5)).toBe(o)
+  })
+})
+
+describe('the first tab of a configuration answer', () => {
+  const reply = (list: unknown) => ({ errno: 0, data: { tabBar: { list } } })
+  const list = [{ type: 'course', platform: { app: false } }, { type: 'qbank' }, { type: 'user' }]
+  it.each<[string, unknown, string | undefined, string | undefined]>([
+    ['the first tab for the app', reply(list), undefined, 'qbank'],
+    ['the asked-for tab', reply(list), 'user', 'user'],
+    ['the first when the asked-for one is missing', reply(list), 'find', 'qbank'],
+    ['none without tabs', reply([]), undefined, undefined],
+    ['none for a failure answer', { errno: 500, data: { tabBar: { list } } }, undefined, undefined],
+    ['none for an answer that is not a configuration', 'Bad Gateway', undefined, undefined],
+  ])('%s', (_n, answer, tabType, type) => {
+    expect(firstTabType(answer, tabType)).toBe(type)
   })
 })

@@ -27,6 +27,14 @@ export function tabIndexFor(list: TabBarItem[], tabType: string | undefined | nu
   return i >= 0 ? i : 0
 }
 
+/** The type of the tab the home page opens first for a configuration answer; undefined without one. */
+export function firstTabType(reply: unknown, tabType: string | undefined): string | undefined {
+  const r = reply as { errno?: unknown; data?: { tabBar?: { list?: TabBarItem[] } } } | null
+  if (!r || r.errno !== 0 || !Array.isArray(r.data?.tabBar?.list)) return undefined
+  const list = appTabs(r.data.tabBar.list)
+  return list[tabIndexFor(list, tabType)]?.type
+}
+
 export function shareLinkFor(tabType: string, storedQbankId: unknown): string {
   if (tabType === 'user') return '/pages/index'
   if (tabType === 'qbank' && storedQbankId !== undefined && storedQbankId !== null && storedQbankId !== '') {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createBrowserHttp } from './http'
-import { EARLY_ANSWER_MAX_AGE_MS, _resetEarlyRequests, sendEarly } from './early-requests'
+import { EARLY_ANSWER_MAX_AGE_MS, _resetEarlyRequests, peekEarly, sendEarly } from './early-requests'
 
 const URL_A = 'https://learn.example.com/api/config/app_index'
 
@@ -23,6 +23,16 @@ describe('answers sent for early', () => {
     expect(fetchFn).toHaveBeenCalledTimes(1)
     await http.request({ url: URL_A, method: 'GET' })
     expect(fetchFn).toHaveBeenCalledTimes(2)
+  })
+
+  it('can be read ahead without taking the answer from the request that takes it', async () => {
+    const fetchFn = countingFetch()
+    sendEarly(URL_A, fetchFn)
+    const peeked = peekEarly(URL_A)
+    const res = await createBrowserHttp(fetchFn).request({ url: URL_A, method: 'GET', responseType: 'json' })
+    expect(await peeked).toEqual({ errno: 0, data: URL_A })
+    expect(res).toMatchObject({ ok: true, data: { errno: 0, data: URL_A } })
+    expect(peekEarly(URL_A)).toBeUndefined()
   })
 
   it.each([

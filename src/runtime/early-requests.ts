@@ -35,6 +35,17 @@ export function takeEarly(url: string): EarlyRequest | undefined {
   return early
 }
 
+/**
+ * The JSON of the answer to a waiting request, read from a copy so that the request that takes it
+ * still gets the whole answer. Undefined when none waits, or the answer is no JSON.
+ */
+export function peekEarly(url: string): Promise<unknown> | undefined {
+  return sent.get(url)?.response.then(
+    (r) => r.clone().json() as Promise<unknown>,
+    () => undefined,
+  ).catch(() => undefined)
+}
+
 /** For tests: forgets every waiting request. */
 export function _resetEarlyRequests(): void {
   for (const e of sent.values()) e.abort()

@@ -4,6 +4,9 @@
 /** Template of the entry page's script and style files (filled by the build, vite.config.ts). */
 export const ENTRY_PAGE_FILES = 'entry-page-files'
 
+/** Template of the files of one tab's content, by tab type ("course", "qbank", ...). */
+export const tabFiles = (type: string): string => `tab-files-${type}`
+
 export function preloadFiles(templateId: string): void {
   const t = document.getElementById(templateId)
   if (t instanceof HTMLTemplateElement) document.head.append(t.content)

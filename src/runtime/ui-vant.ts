@@ -31,6 +31,8 @@ function loadingLayer() {
 
 type DialogParts = typeof import('./ui-vant-dialogs')
 
+const WARM_UP_AFTER_LOAD_MS = 3000
+
 /**
  * Toasts, dialogs and action sheets come with Vant's styles and icon font, which the first screen
  * does not need: their code loads on first use, or when the app is idle after its start. When it
@@ -43,11 +45,13 @@ function dialogParts() {
       parts = null
       throw e
     }))
-  const whenIdle = () => {
-    const warm = () => void load().catch(() => undefined)
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 3000 })
-    else setTimeout(warm, 1000)
-  }
+  // Well after the page's load, so that the first screen's own code and pictures go first.
+  const whenIdle = () =>
+    setTimeout(() => {
+      const warm = () => void load().catch(() => undefined)
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 3000 })
+      else warm()
+    }, WARM_UP_AFTER_LOAD_MS)
   if (document.readyState === 'complete') whenIdle()
   else window.addEventListener('load', whenIdle, { once: true })
   return async <T>(use: (p: DialogParts) => T | Promise<T>, dismissed: T): Promise<T> => {
