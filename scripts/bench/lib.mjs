@@ -54,8 +54,9 @@ export async function emulateLink(cdp, link) {
   })
 }
 
+// The benchmarks watch pages with scripts of their own, which the app's content policy would refuse.
 export const phoneContext = (browser, { userAgent } = {}) =>
-  browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, userAgent })
+  browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, userAgent, bypassCSP: true })
 
 /**
  * A phone-sized page (375x812, touch) with `cpu` times slower CPU, on `link` when given (see
