@@ -63,6 +63,8 @@ export async function openChapter(page, base, n) {
     data: { method: 'GET', path: '/api/question', envelope, times: 1, scope: SCOPE },
   })
   await page.addInitScript(FIRST_QUESTION)
+  // Installed before the page's scripts: its policy forbids evaluating strings in the page.
+  await page.addInitScript(`window.__shownState = ${shownState}`)
   await page.goto(chapterAddress(base))
   await page.waitForFunction(() => window.__firstQuestion !== undefined, null, { timeout: 60_000 })
   return page.evaluate((body) => {
@@ -87,11 +89,11 @@ function shownState() {
 async function settle(page, to) {
   // A flip onto a spare slide is over once the neighbouring group shows the question in its own slot.
   await page.waitForFunction(
-    ({ to, shown }) => {
-      const s = new Function(`return (${shown})()`)()
+    (to) => {
+      const s = window.__shownState()
       return s.id === to && s.slot === ((to - 1) % 10) + 1
     },
-    { to, shown: shownState.toString() },
+    to,
     { timeout: 20_000, polling: 50 },
   )
   await page.evaluate(
@@ -131,6 +133,8 @@ export async function flipThrough(page, cdp, from, path) {
     }
     await page.evaluate(() => performance.mark('flip-end'))
   })
+  // The trace holds the marks; kept in the page they would count as the page's heap.
+  await page.evaluate(() => performance.clearMarks())
   const flips = []
   const starts = marks.filter((m) => m.name.startsWith('flip-')).sort((a, b) => a.time - b.time)
   for (let i = 0; i + 1 < starts.length; i++) {
