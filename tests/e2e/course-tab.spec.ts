@@ -82,7 +82,7 @@ test.describe('course tab', () => {
 
     // A link into the home page switches the tab.
     await tab.getByRole('button', { name: '题库练习' }).click()
-    await expect(page.getByRole('tab', { name: '题库' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '题库', exact: true })).toHaveAttribute('aria-selected', 'true')
   })
 
   test('pulling down reloads the sections from the server', async ({ page, server }) => {
