@@ -3,7 +3,9 @@
 // part of drawing a card. The oldest texts are forgotten beyond a bound, so the memory stays flat.
 import DOMPurify from 'dompurify'
 
-const KEPT = 600
+// Enough for the cards of the shown group and both neighbours (twelve slides, up to seven texts
+// each), the ones a swap back or forth draws again; older texts are drawn again seldom.
+const KEPT = 3 * 12 * 7
 const done = new Map<string, string>()
 
 export function sanitized(html: string): string {
