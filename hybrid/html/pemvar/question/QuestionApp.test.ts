@@ -137,6 +137,16 @@ describe('back handling', () => {
     expect(app.navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('the save of a long chapter carries answers of groups never shown', async () => {
+    const questions = Array.from({ length: 35 }, (_, i) => q(i + 1, i === 32 ? { isDid: 1, studentAnswer: ['2'] } : {}))
+    routes['/api/question'] = ok({ questions })
+    routes['/api/history_answer'] = ok(null)
+    const w = await launch(`t=A&st=1&q=501&c=50111&pl=2&${BASE}`)
+    await w.find('[data-option="1"]').trigger('click')
+    await popState()
+    expect(calls.at(-1)).toMatchObject({ path: '/api/history_answer', body: { answers: '{"1":[1],"33":[2]}' } })
+  })
+
   it('a save that fails in transport shows nothing and leaves the page unarmed', async () => {
     routes['/api/question'] = ok({ questions: [q(1)] })
     routes['/api/history_answer'] = 'fail'

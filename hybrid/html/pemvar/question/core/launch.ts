@@ -197,7 +197,10 @@ const isWhole = (x: unknown) => (typeof x === 'number' && Number.isInteger(x)) |
 /** A choice or judgement answer as option numbers in ascending order; a bare 1 or 0 is a list of one. */
 export function choiceAnswer(v: unknown): number[] {
   const items = Array.isArray(v) ? v : v === undefined || v === null || v === '' ? [] : [v]
-  return items.filter(isWhole).map(Number).sort((a, b) => a - b)
+  // One pass: every question of a long set goes through here while the set opens.
+  const out: number[] = []
+  for (const x of items) if (isWhole(x)) out.push(Number(x))
+  return out.length > 1 ? out.sort((a, b) => a - b) : out
 }
 
 /** A free answer as the learner's plain text: one sent as HTML keeps only its words. */
@@ -235,63 +238,91 @@ function opened(o: PageOptions): 'did' | 'all' | 'none' {
   return 'none'
 }
 
+/**
+ * The page's record of a question, made in the reply's own row: the reply is read once and kept
+ * by no one else, and copying every row of a long set would double what the set costs to open.
+ */
 function withState(raw: Rec, o: PageOptions, extra: Partial<Question> = {}): Question {
   const mode = opened(o)
   const on = mode === 'all' || (mode === 'did' && (raw.isDid === 1 || raw.isDid === '1'))
-  const choice = CHOICE_TYPES.has(Number(raw.type))
-  return {
-    ...(raw as Partial<Question>),
-    ...(choice ? { type: Number(raw.type), answer: choiceAnswer(raw.answer) } : {}),
-    ...extra,
-    isDelete: extra.isDelete ?? false,
-    showAnalysis: on,
-    userAnswer: { doing: on, done: on, answer: mode === 'none' ? [] : learnerAnswer(raw) },
+  const q = raw as Partial<Question>
+  const userAnswer = { doing: on, done: on, answer: mode === 'none' ? [] : learnerAnswer(raw) }
+  if (CHOICE_TYPES.has(Number(raw.type))) {
+    q.type = Number(raw.type)
+    q.answer = choiceAnswer(raw.answer)
   }
+  Object.assign(q, extra)
+  q.isDelete = extra.isDelete ?? false
+  q.showAnalysis = on
+  q.userAnswer = userAnswer
+  return q as Question
 }
 
 function partTitle(title: string | undefined, o: PageOptions): string | undefined {
   return o.page > 0 ? `${title ?? ''}（第${o.page}部分）` : title
 }
 
-/** The reply's questions, material and title by mode (`configQuestions`). */
-export function configQuestions(data: unknown, o: PageOptions, pageTitle: string, title: string): ConfiguredSet {
+/**
+ * The reply's questions as rows still to be made records, with their material and title by
+ * mode. `record` makes a row its question's record in place, once (later calls answer it as it
+ * is), so a long set opens without working through every question first.
+ */
+export interface ConfiguredRows extends Omit<ConfiguredSet, 'questions'> {
+  rows: Question[]
+  record: (row: Question) => Question
+}
+
+export function configRows(data: unknown, o: PageOptions, pageTitle: string, title: string): ConfiguredRows {
   const d = isRec(data) ? data : {}
   const material = list(d.materialItems).filter(isRec) as unknown as MaterialItem[]
-  const questions = (v: unknown) => list(v).filter(isRec)
-  if (o.type === 'paper') {
-    return {
-      questions: questions(d.items).map((q) => withState(q, o)),
-      material,
-      title: typeof d.name === 'string' ? d.name : title,
-      usedTime: o.subType === 'analysis' ? Number(d.usedTime) || 0 : undefined,
+  const made = new WeakSet<object>()
+  const record = (row: Question) => {
+    if (!made.has(row)) {
+      made.add(row)
+      withState(row as unknown as Rec, o)
     }
+    return row
+  }
+  const lazy = (v: unknown) => ({ rows: list(v).filter(isRec) as unknown as Question[], record })
+  const done = (questions: Question[]) => ({ rows: questions, record: (q: Question) => q })
+  if (o.type === 'paper') {
+    return { ...lazy(d.items), material, title: typeof d.name === 'string' ? d.name : title, usedTime: o.subType === 'analysis' ? Number(d.usedTime) || 0 : undefined }
   }
   switch (o.subType) {
     case 'chapter':
     case 'history': {
       const t = typeof d.title === 'string' && d.title ? d.title : pageTitle
-      return { questions: questions(d.questions).map((q) => withState(q, o)), material, title: partTitle(t, o) }
+      return { ...lazy(d.questions), material, title: partTitle(t, o) }
     }
     case 'random':
     case 'wrong':
-      return { questions: questions(d.questions).map((q) => withState(q, o)), material, title: o.page > 0 ? partTitle(title, o) : undefined }
+      return { ...lazy(d.questions), material, title: o.page > 0 ? partTitle(title, o) : undefined }
     case 'favorite':
     case 'note': {
+      // Made at once: each record takes fields of the row around it.
       const rows = list(data).filter(isRec)
       return {
-        questions: rows.map((row) => {
-          const q = isRec(row.question) ? row.question : {}
-          const gone = row.isExist === 0 || row.isExist === '0'
-          const extra: Partial<Question> = o.subType === 'favorite' ? { isfavorite: 1, isDelete: gone } : { note: typeof row.content === 'string' ? row.content : '', isDelete: gone }
-          return withState(q, o, extra)
-        }),
+        ...done(
+          rows.map((row) => {
+            const q = isRec(row.question) ? row.question : {}
+            const gone = row.isExist === 0 || row.isExist === '0'
+            const extra: Partial<Question> = o.subType === 'favorite' ? { isfavorite: 1, isDelete: gone } : { note: typeof row.content === 'string' ? row.content : '', isDelete: gone }
+            return withState(q, o, extra)
+          }),
+        ),
         material: [],
       }
     }
     case 'course':
-      return { questions: questions(d.items).map((q) => withState(q, o)), material, title: typeof d.name === 'string' ? d.name : title }
+      return { ...lazy(d.items), material, title: typeof d.name === 'string' ? d.name : title }
     case 'single':
-      return isRec(data) ? { questions: [withState(d, o, { isfavorite: -1 })], material: [], title: typeof d.qBank === 'string' ? d.qBank : title } : { questions: [], material: [] }
+      return isRec(data) ? { ...done([withState(d, o, { isfavorite: -1 })]), material: [], title: typeof d.qBank === 'string' ? d.qBank : title } : { ...done([]), material: [] }
   }
-  return { questions: [], material: [] }
+  return { ...done([]), material: [] }
+}
+
+/** The reply's questions as records, with their material and title by mode (`configQuestions`). */
+export function configQuestions(data: unknown, o: PageOptions, pageTitle: string, title: string): ConfiguredSet {
+  const { rows, record, ...rest } = configRows(data, o, pageTitle, title)
+  return { ...rest, questions: rows.map(record) }
 }
