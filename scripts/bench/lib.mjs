@@ -23,8 +23,8 @@ export function ensureBuild(env = {}) {
 export async function startServer({ port = Number(process.env.BENCH_PORT || 18199), args = ['--test'] } = {}) {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    // The battle relay beside it, not on the shared default port.
-    env: { ...process.env, BATTLE_PORT: String(port + 1) },
+    // The battle relay beside it (or on BATTLE_PORT), not on the shared default port.
+    env: { ...process.env, BATTLE_PORT: process.env.BATTLE_PORT || String(port + 1) },
   })
   await new Promise((resolve, reject) => {
     server.stdout.on('data', (d) => String(d).includes('http://') && resolve())

@@ -39,17 +39,28 @@ export function modelFromUserAgent(ua: string): string {
   return 'browser'
 }
 
+// A browser has no status bar of its own above the page; the safe-area inset stands in for it.
+// Measuring it forces a layout, so it is measured once for each window size (a turn of the
+// device changes both).
+let inset: { width: number; height: number; top: number } | undefined
+function topInset(): number {
+  const { innerWidth: width, innerHeight: height } = window
+  if (inset?.width === width && inset.height === height) return inset.top
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)'
+  document.body.appendChild(probe)
+  const top = probe.getBoundingClientRect().height || 0
+  probe.remove()
+  inset = { width, height, top }
+  return top
+}
+
 export function createBrowserDevice(forcedPlatform?: string): Device {
   return {
     info() {
       const ua = navigator.userAgent
       const forced = forcedPlatform === 'ios' || forcedPlatform === 'android' || forcedPlatform === 'other'
-      // A browser has no status bar of its own above the page; the safe-area inset stands in for it.
-      const probe = document.createElement('div')
-      probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)'
-      document.body.appendChild(probe)
-      const statusBarHeight = probe.getBoundingClientRect().height || 0
-      probe.remove()
+      const statusBarHeight = topInset()
       return {
         platform: forced ? (forcedPlatform as Platform) : platformFromUserAgent(ua),
         model: modelFromUserAgent(ua),
