@@ -18,6 +18,9 @@ export class Carousel {
   private startAt = 0
   private endTimer = 0
   private readonly off: (() => void)[] = []
+  // The strip's width, known without asking for a layout: reading it from the container after the
+  // slides changed would lay the page out at once, inside the task that changed them.
+  private width = window.innerWidth || 375
 
   constructor(
     private readonly container: HTMLElement,
@@ -26,6 +29,16 @@ export class Carousel {
   ) {
     this.index = opts.initialSlide
     this.translate(0)
+    if (typeof ResizeObserver === 'function') {
+      const seen = new ResizeObserver(([e]) => {
+        const w = e?.contentRect.width
+        if (!w || w === this.width) return
+        this.width = w
+        if (!this.dragging) this.translate(0)
+      })
+      seen.observe(container)
+      this.off.push(() => seen.disconnect())
+    }
     const on = <K extends keyof HTMLElementEventMap>(t: HTMLElement, name: K, fn: (e: HTMLElementEventMap[K]) => void) => {
       t.addEventListener(name, fn as EventListener)
       this.off.push(() => t.removeEventListener(name, fn as EventListener))
@@ -54,10 +67,6 @@ export class Carousel {
 
   private get count(): number {
     return this.wrapper.children.length
-  }
-
-  private get width(): number {
-    return this.container.clientWidth || 375
   }
 
   private translate(speed: number, extra = 0): void {
