@@ -8,7 +8,13 @@ import DOMPurify from 'dompurify'
 const KEPT = 3 * 12 * 7
 const done = new Map<string, string>()
 
+// Text whose only markup is a few plain tags without attributes can carry no script, handler or
+// address, so it is drawn as it is: most stems and options are like that, and sanitising parses
+// every text into a document of its own. Each character is matched on its own (no backtracking).
+const PLAIN = /^(?:[^<]|<\/?(?:p|br|b|i|u|em|strong|span|sub|sup)\s*\/?>)*$/i
+
 export function sanitized(html: string): string {
+  if (PLAIN.test(html)) return html
   let safe = done.get(html)
   if (safe !== undefined) return safe
   safe = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'iframe'], FORBID_ATTR: ['target'] })
