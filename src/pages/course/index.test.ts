@@ -893,6 +893,32 @@ describe('header collapse', () => {
   })
 })
 
+describe('tab panes', () => {
+  const activeTab = () => el().querySelector('.course-tabs__tab--active')?.getAttribute('data-tab')
+  function swipePanes(from: number, dxs: number[]) {
+    const pager = el().querySelector<HTMLElement>('.course-pager')!
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 375 })
+    const at = (x: number) => ({ touches: [{ clientX: x, clientY: 300 }] })
+    pager.dispatchEvent(Object.assign(new Event('touchstart'), at(from)))
+    for (const dx of dxs) pager.dispatchEvent(Object.assign(new Event('touchmove'), at(from + dx)))
+    pager.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
+  }
+
+  it.each([
+    ['a swipe to the left shows the next tab', 'detail', [-40, -120], 'lesson'],
+    ['a swipe to the right shows the one before', 'lesson', [40, 120], 'detail'],
+    ['a short swipe keeps the tab', 'detail', [-30, -60], 'detail'],
+    ['nothing before the first tab', 'detail', [40, 200], 'detail'],
+    ['a swipe back within the same touch keeps the tab', 'detail', [-40, -200, -20], 'detail'],
+  ] as [string, string, number[], string][])('%s', async (_n, start, dxs, shown) => {
+    await open()
+    if (start !== 'detail') await tapTab(start)
+    swipePanes(300, dxs)
+    await settle()
+    expect(activeTab()).toBe(shown)
+  })
+})
+
 describe('tablet', () => {
   it('entering the learning layout while "推荐" is active keeps "推荐" active', async () => {
     appGlobals.$isIpad = true
