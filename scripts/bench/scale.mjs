@@ -125,6 +125,8 @@ async function benchBill() {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   const late = []
   for (let p = 100; p < 100 + runs; p++) {
+    // Held back as at page 2, so both figures start from a reply that meets an idle page.
+    await api('POST', '/__test/override', { path: BILL_PATH, delayMs: 600, times: 1 })
     const { t0, t1 } = await drawnAfter(page, ROW, p * 10, SCROLL_BILL)
     late.push({ ms: await sinceReply(page, BILL_PATH, t1), tasks: await longTasks(page, t0) })
   }
