@@ -11,7 +11,7 @@ import { takeLinkToken } from '@/api/token-store'
 import { courseApi } from '@/api/modules/course'
 import { idText, isId } from '@/core/flags'
 import { isPriced } from '@/core/lesson-select'
-import { loginGate } from '@/utils/login-gate'
+import { loginGate } from '@/components/gates/login-gate'
 import {
   lessonShareInfo,
   liveStatusOf,
