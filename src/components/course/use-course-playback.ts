@@ -36,7 +36,7 @@ import {
   type LessonDetail,
   type VideoSource,
 } from '@/core/lesson-select'
-import type { PluginGate } from '@/utils/plugin-gate'
+import type { PluginGate } from '@/components/gates/plugin-gate'
 import type { DownloadLesson } from '@/utils/download-store'
 import { progressTrigger, savesProgress, type Course, type Lesson } from './course-data'
 

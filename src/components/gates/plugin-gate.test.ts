@@ -8,7 +8,7 @@ import type { FakeReply } from '@/runtime/fakes/http'
 import { uiService } from '@/ui-service'
 import { TOKEN_KEY } from '@/api/token-store'
 import { PLUGIN_PATHS } from '@/api/plugin-paths'
-import PluginGateModal from '@/components/PluginGateModal.vue'
+import PluginGateModal from '@/components/gates/PluginGateModal.vue'
 import { PLUGIN_HOSTS, buyGoodsType, createPluginGate, type PluginGate, type PluginHostSetting } from './plugin-gate'
 
 const AGREEMENTS = PLUGIN_PATHS.needAgreements
