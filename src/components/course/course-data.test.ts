@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { clock } from '@/core/clock'
-import type { DownloadLesson } from '@/utils/download-store'
+import type { DownloadLesson } from '@/components/download/download-store'
 import {
   buildLessonList,
   courseSkus,

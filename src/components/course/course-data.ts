@@ -5,7 +5,7 @@ import { isOff, isOn, idText } from '@/core/flags'
 import { dateInYear } from '@/core/format'
 import { isPlayableVideo, isPriced, type LessonRow } from '@/core/lesson-select'
 import type { ShareInfo, ShareMenuItem } from '@/components/shared-views'
-import type { DownloadCourse, DownloadLesson } from '@/utils/download-store'
+import type { DownloadCourse, DownloadLesson } from '@/components/download/download-store'
 
 export type Id = number | string
 

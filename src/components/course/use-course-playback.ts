@@ -37,7 +37,7 @@ import {
   type VideoSource,
 } from '@/core/lesson-select'
 import type { PluginGate } from '@/components/gates/plugin-gate'
-import type { DownloadLesson } from '@/utils/download-store'
+import type { DownloadLesson } from '@/components/download/download-store'
 import { progressTrigger, savesProgress, type Course, type Lesson } from './course-data'
 
 export const LAST_COURSE_KEY = 'lastLearnCourseId'

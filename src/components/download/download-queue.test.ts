@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes } from '@/runtime/testing'
-import { createDownloadStore, DOWNLOAD_STORE_KEY, type DownloadLesson, type DownloadStore } from '@/utils/download-store'
+import { createDownloadStore, DOWNLOAD_STORE_KEY, type DownloadLesson, type DownloadStore } from '@/components/download/download-store'
 import type { AppEvents } from '@/runtime/events'
 import { createFakeFiles, type FakeFiles } from './fake-files'
 import { createDownloadQueue } from './download-queue'

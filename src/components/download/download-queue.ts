@@ -1,7 +1,7 @@
 // The download queue: one task per queued lesson, one lesson downloading at a time, the records
 // kept up to date from the tasks' events. Driven only by the queue's app events, so it does
 // nothing while no screen queues a download.
-import { downloadStore as appStore, type DownloadLesson, type DownloadStore } from '@/utils/download-store'
+import { downloadStore as appStore, type DownloadLesson, type DownloadStore } from '@/components/download/download-store'
 import { sendEvent as appSendEvent, type AppEvents } from '@/runtime/events'
 import { lessonFolder } from '@/runtime/lesson-server/layout'
 import { rt } from '@/runtime/services'

@@ -1,7 +1,7 @@
 // What the download pages share: the state text of a lesson row, what a tap on it asks for, the
 // editing selection and the course record's upkeep after a lesson is deleted.
 import { computed, ref, type Ref } from 'vue'
-import { downloadStore as appStore, type DownloadLesson, type DownloadStore } from '@/utils/download-store'
+import { downloadStore as appStore, type DownloadLesson, type DownloadStore } from '@/components/download/download-store'
 import { lessonPlaylistUrl } from '@/runtime/lesson-server/plugin'
 
 type Row = Readonly<DownloadLesson>
