@@ -7,7 +7,7 @@ import { onAppEvent } from '@/runtime/page-context'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
-import { readPracticeSettings } from '@/utils/practice-settings'
+import { readPracticeSettings } from '@/components/paper/practice-settings'
 import Setting from './setting.vue'
 
 const stub = (name: string, setup?: () => void) =>
