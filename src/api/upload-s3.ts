@@ -2,9 +2,9 @@
 // conditions, the server signs the policy (the secret stays there) and the file goes straight
 // to the store with the signed fields.
 import { rt } from '@/runtime/services'
-import { HOST } from '@/api/constants'
-import { encodeQuery, isRecord, rawRequest } from '@/api/raw-request'
-import { tokenStore } from '@/api/token-store'
+import { HOST } from './constants'
+import { encodeQuery, isRecord, rawRequest } from './raw-request'
+import { tokenStore } from './token-store'
 
 /** Data of the upload-configuration reply. */
 export interface UploadInfo {
