@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { onAppEvent } from '@/runtime/page-context'
 import { navigateTo } from '@/runtime/page-stack'
-import { PW_ACCOUNTS_KEY } from '@/utils/app-utils'
+import { PW_ACCOUNTS_KEY } from '@/api/saved-accounts'
 import { FALSE_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY } from './token-store'
 import { completeSignIn, onNextSignIn, scheduleLoginSuccess, signInUserId } from './sign-in'
 

@@ -1,9 +1,10 @@
 // The one sign-in completion shared by the login dialog, the sign-in page, registration and
 // account binding: normalise the reply, save the account, store the token, tell who waits.
-import { tokenStore } from './token-store'
-import { appUtils } from '@/utils/app-utils'
+import { sendEvent } from '@/runtime/events'
 import { idText } from '@/core/flags'
-import { uiService } from '@/ui-service'
+import { tokenStore } from './token-store'
+import { storeUserToken } from './session'
+import { setPwAccounts } from './saved-accounts'
 
 /** The `data` of a sign-in reply: the signed-in account with its token. */
 export interface SignInData {
@@ -55,12 +56,12 @@ export async function completeSignIn(data: SignInData, opts: CompleteSignInOptio
   } else {
     try {
       // The saved account is a convenience: the sign-in goes on when it cannot be written.
-      const saved = await appUtils.setPwAccounts({ ...data, usermark: opts.usermark, password: opts.password ?? '' })
+      const saved = await setPwAccounts({ ...data, usermark: opts.usermark, password: opts.password ?? '' })
       if (!saved.ok) console.warn('sign-in: the account could not be saved on this device:', saved.error)
     } catch (e) {
       console.warn('sign-in: the account could not be saved on this device:', e)
     }
-    if (!tokenStore.setToken(token)) return false
+    if (!storeUserToken(token)) return false
   }
   for (const w of waiters.splice(0)) {
     try {
@@ -77,7 +78,7 @@ export async function completeSignIn(data: SignInData, opts: CompleteSignInOptio
  * not to a page: the pages that remain get the event when the one that signed in has closed.
  */
 export function scheduleLoginSuccess(waitMs: number): void {
-  const send = () => uiService.sendEvent({ name: 'loginSuccess' })
+  const send = () => sendEvent({ name: 'loginSuccess' })
   if (!(waitMs > 0)) send()
   else setTimeout(send, waitMs)
 }

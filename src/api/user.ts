@@ -2,17 +2,9 @@
 import { request } from './request'
 import type { RequestResult } from './raw-request'
 import { OPERATIONS } from './paths'
+import type { UserInfo } from './token-store'
 
-/** The short copy of the signed-in user kept under "userInfo". */
-export interface UserInfo {
-  id: number | string
-  nickname: string
-  username: string
-  phone: string
-  role: unknown
-  /** Always absolute (HOST put in front of a relative address). */
-  smallAvatar: string
-}
+export type { UserInfo }
 
 /** The full record the server returns for the signed-in user. */
 export interface UserDetail extends UserInfo {

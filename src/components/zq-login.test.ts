@@ -15,7 +15,7 @@ import { appGlobals } from '@/globals'
 import { uiService } from '@/ui-service'
 import { FALSE_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY, tokenStore } from '@/api/token-store'
 import { rawRequest } from '@/api/raw-request'
-import { PW_ACCOUNTS_KEY } from '@/utils/app-utils'
+import { PW_ACCOUNTS_KEY } from '@/api/saved-accounts'
 import { PHONE_CASES } from '@/core/phone.cases'
 import ZqLogin from './zq-login.vue'
 

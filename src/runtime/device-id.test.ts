@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes } from './testing'
-import { DEVICE_ID_KEY, standInDeviceId } from './device-id'
-import { appUtils } from '@/utils/app-utils'
+import { DEVICE_ID_KEY, visitorDevice, standInDeviceId } from './device-id'
 
 let fakes: ReturnType<typeof installFakes>
 beforeEach(() => {
@@ -10,7 +9,7 @@ beforeEach(() => {
 
 describe('stand-in device identifier', () => {
   it('is made once and then kept, so the visitor account stays the same', async () => {
-    const first = await appUtils.iosIdfa()
+    const first = await visitorDevice.iosIdfa()
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect(fakes.storage.get(DEVICE_ID_KEY)).toBe(first)
     expect(standInDeviceId()).toBe(first)

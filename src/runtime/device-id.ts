@@ -16,3 +16,10 @@ export function standInDeviceId(): string {
   }
   return rt.storage.set(DEVICE_ID_KEY, id).ok ? id : ''
 }
+
+/** The identifier the visitor sign-in sends; an object, so that a test can answer in its place. */
+export const visitorDevice = {
+  async iosIdfa(): Promise<string> {
+    return standInDeviceId()
+  },
+}

@@ -9,7 +9,8 @@ import type { FingerprintResult } from '@/runtime/fingerprint'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { FALSE_TOKEN_KEY, TOKEN_KEY } from '@/api/token-store'
-import { PW_ACCOUNTS_KEY, appUtils } from '@/utils/app-utils'
+import { PW_ACCOUNTS_KEY } from '@/api/saved-accounts'
+import { visitorDevice } from '@/runtime/device-id'
 import Login from './login.vue'
 
 const events: string[] = []
@@ -299,7 +300,7 @@ describe('visitor account', () => {
   it('alerts when the device has no identifier and sends nothing', async () => {
     mounted.unmount()
     setup('ios')
-    vi.spyOn(appUtils, 'iosIdfa').mockResolvedValue('')
+    vi.spyOn(visitorDevice, 'iosIdfa').mockResolvedValue('')
     fakes.http.on('/api/config/mini_config', { body: { errno: 0, data: [{ type: 139, context: { switch: 1 } }] } })
     await openLogin()
     await tap(button('游客登录'))
@@ -314,7 +315,7 @@ describe('visitor account', () => {
     fakes.http.on('/api/config/mini_config', { body: { errno: 0, data: [{ type: 139, context: { switch: 1 } }] } })
     fakes.http.on('/api/v1/login/visitor_login', { body: { errno: 0, data: { token: 'visitor-tok' } } })
     fakes.storage.set(TOKEN_KEY, 'stale-user-tok')
-    vi.spyOn(appUtils, 'iosIdfa').mockResolvedValue('IDFA-1')
+    vi.spyOn(visitorDevice, 'iosIdfa').mockResolvedValue('IDFA-1')
     await openLogin()
     await tap(button('游客登录'))
     expect(fakes.http.callsTo('/api/v1/login/visitor_login').map((c) => c.body)).toEqual([{ app: true, deviceId: 'IDFA-1' }])

@@ -9,7 +9,8 @@ import { isRecord, rawRequest, type RequestResult } from '@/api/raw-request'
 import { isOk, request } from '@/api/request'
 import { tokenStore } from '@/api/token-store'
 import { completeSignIn, signInUserId, type SignInData } from '@/api/sign-in'
-import { appUtils, type SavedAccount } from '@/utils/app-utils'
+import type { SavedAccount } from '@/api/saved-accounts'
+import { visitorDevice } from '@/runtime/device-id'
 
 /** Storage record: user id -> 1 (fingerprint sign-in allowed on this device) or 0. */
 export const FINGER_OAUTH_KEY = 'fingerOauth'
@@ -145,7 +146,7 @@ export function passwordLogin(username: string, password: string): Promise<Reque
 
 /** The iOS visitor account; true once its token is stored. Failures are shown by the request function. */
 export async function visitorSignIn(): Promise<boolean> {
-  const idfa = await appUtils.iosIdfa()
+  const idfa = await visitorDevice.iosIdfa()
   if (!idfa) {
     await uiService.alert(IDFA_MISSING_TEXT)
     return false
