@@ -108,3 +108,93 @@ export function positionalParams(op: Operation, values: readonly unknown[]): Rec
   })
   return params
 }
+
+/**
+ * The other server calls of the app, in the same shape. The stand-in server serves these from
+ * its own route modules rather than by walking this table. Entries that reuse a path of the
+ * table above read it from there.
+ */
+export const ENDPOINTS = {
+  campApi: {
+    list: { method: 'GET', path: '/api/v1/camp/get_list', user: true },
+    info: { method: 'GET', path: '/api/v1/camp/get_info', user: true },
+    join: { method: 'POST', path: '/api/v1/camp/join', user: true },
+    signUp: { method: 'POST', path: '/api/v1/camp/sign_up', user: true },
+    signList: { method: 'GET', path: '/api/v1/camp/sign_list', user: true },
+    scheduleList: { method: 'GET', path: '/api/v1/camp/schedule_list', user: true },
+    todaySchedule: { method: 'GET', path: '/api/v1/camp_member/today_schedule', user: true },
+    myCampInfo: { method: 'GET', path: '/api/v1/camp_member/my_camp_info', user: true },
+    getTime: { method: 'GET', path: '/api/v1/camp_member/get_time', user: true },
+    setTime: { method: 'POST', path: '/api/v1/camp_member/set_time', user: true },
+  },
+  configApi: {
+    plugins: { method: 'GET', path: '/api/config/plugin', user: false },
+    about: { method: 'GET', path: '/api/config/about', user: false },
+    searchWords: { method: 'GET', path: '/api/config/search_word', user: false },
+    virtualCurrency: { method: 'GET', path: '/api/config/virtualcurrency', user: true },
+  },
+  walletApi: {
+    balance: { method: 'GET', path: '/api/balance/my_balance', user: true },
+    /** Paged. */
+    records: { method: 'GET', path: '/api/balance/my_wallet_detail', user: true },
+  },
+  vipApi: {
+    plans: { method: 'GET', path: '/api/v1/vip/vip_config_list', user: true },
+  },
+  payApi: {
+    /** `productType` → [{type, text}], the methods the organisation offers for it. */
+    methods: { method: 'GET', path: '/api/pay/methods', user: true },
+    /** `productType`, `productId`, `skuId`, `vip` → {tradeNum}: a new order awaiting payment. */
+    createOrder: { method: 'POST', path: '/api/pay/create_order', user: true },
+    /** `tradeNum`, `payType` → balance: {paid}; iap: {iapProductId}; web providers: {payUrl} or {openUrl}. */
+    payOrder: { method: 'POST', path: '/api/pay/pay_order', user: true },
+    /** `tradeNum`, `receipt` → {paid}: confirms an Apple purchase. */
+    verifyReceipt: { method: 'POST', path: '/api/pay/iap_verify', user: true },
+    /** `tradeNum` → {goodsId, note}; a plain request (no token). */
+    orderLookup: { method: 'GET', path: '/common/order/order', user: false },
+  },
+  shareApi: {
+    inviteCard: { method: 'GET', path: '/api/invite_card', user: true },
+    qrcode: { method: 'GET', path: '/api/utils/tools/qrcode', user: false },
+  },
+  lessonApi: {
+    /** One lesson as the lesson pages read it (the player reads `_getLessonDetail`). */
+    lesson: { method: 'GET', path: '/api/lesson', user: true },
+    /** `courseId`, `stars`, `desc`: the learner's review of a course. */
+    star: { method: 'POST', path: '/api/star', user: true },
+  },
+  classApi: {
+    /** `operateType` 12: enrol in the class. */
+    operate: { method: 'PUT', path: OPERATIONS.classDetailApi._getClassDetail.path, user: true },
+  },
+  qbankApi: {
+    history: { method: 'GET', path: '/api/history', user: true },
+    clearAnswers: { method: 'DELETE', path: '/api/history_answer', user: true },
+    clearWrong: { method: 'DELETE', path: '/api/wrong_question', user: true },
+    searchQuestions: { method: 'GET', path: '/api/question', user: true },
+    ruleToPaper: { method: 'GET', path: '/api/paper/rule_to_paper', user: true },
+  },
+  battleApi: {
+    match: { method: 'GET', path: '/api/v1/battle/match', user: true },
+    saveAnswer: { method: 'POST', path: '/api/v1/battle/save_answer', user: true },
+    remove: { method: 'GET', path: '/api/v1/battle/remove', user: true },
+  },
+  chatApi: {
+    groupInfo: { method: 'GET', path: '/api/livechat/group_info', user: true },
+    savedMessages: { method: 'GET', path: '/api/livechat/save_list', user: true },
+    recall: { method: 'POST', path: '/api/livechat/group_msg_recall', user: true },
+    closeLive: { method: 'POST', path: '/api/v1/channel/close_live', user: true },
+    recordError: { method: 'POST', path: '/api/livechat/record_errmsg', user: true },
+    authPayload: { method: 'GET', path: '/api/v1/im/auth_payload', user: false },
+    uploadInfo: { method: 'GET', path: '/api/v1/cloud_storage/upload', user: true },
+  },
+  teamApi: {
+    departments: { method: 'GET', path: '/api/department', user: false },
+    teams: { method: 'GET', path: '/api/team', user: false },
+    join: { method: 'POST', path: '/api/team_member/join_team', user: true },
+  },
+  mineApi: {
+    /** `star` 1 or 0 on one of the learner's own rows. */
+    star: { method: 'PUT', path: '/api/user/star_my_resource', user: true },
+  },
+} as const satisfies Record<string, Record<string, Operation>>

@@ -1,6 +1,6 @@
 // Article categories, lists, the article itself and its readers' replies.
 import { OPERATIONS } from '../paths'
-import type { RequestResult } from '../request'
+import type { ServerReply } from '../request'
 import { callArgs, callPaged, callWith, type Id, type PagedResult, type PageParams } from './call'
 
 const ops = OPERATIONS.articleApi
@@ -22,23 +22,23 @@ export interface NewArticleReply {
 }
 
 export const articleApi = {
-  _getArticleCate<T = any>(): Promise<RequestResult<T[]>> {
+  _getArticleCate<T = any>(): Promise<ServerReply<T[]>> {
     return callWith<T[]>(ops._getArticleCate, {})
   },
   /** Paged; the `recommended` form answers a plain list. */
   _getArticleList<T = any>(params: ArticleListParams): Promise<PagedResult<T>> {
     return callPaged<T>(ops._getArticleList, params)
   },
-  _getArticleDetail<T = any>(id: Id): Promise<RequestResult<T>> {
+  _getArticleDetail<T = any>(id: Id): Promise<ServerReply<T>> {
     return callArgs<T>(ops._getArticleDetail, id)
   },
   _getArticleReply<T = any>(params: ArticleReplyParams): Promise<PagedResult<T>> {
     return callPaged<T>(ops._getArticleReply, params)
   },
-  _addArticleReply(params: NewArticleReply): Promise<RequestResult> {
+  _addArticleReply(params: NewArticleReply): Promise<ServerReply> {
     return callWith(ops._addArticleReply, params)
   },
-  _articleCommentUp(replyId: Id): Promise<RequestResult> {
+  _articleCommentUp(replyId: Id): Promise<ServerReply> {
     return callArgs(ops._articleCommentUp, replyId)
   },
 }

@@ -1,6 +1,6 @@
 // The organisation's category tree.
 import { OPERATIONS } from '../paths'
-import type { RequestResult } from '../request'
+import type { ServerReply } from '../request'
 import { callWith } from './call'
 
 export interface CategoryNode {
@@ -12,7 +12,7 @@ export interface CategoryNode {
 
 export const categoryApi = {
   /** `type` "qBank" for question banks, otherwise the picker's type; none when it has none. */
-  _getCategoryList<T = CategoryNode>(params: { type?: string; [extra: string]: unknown } = {}): Promise<RequestResult<T[]>> {
+  _getCategoryList<T = CategoryNode>(params: { type?: string; [extra: string]: unknown } = {}): Promise<ServerReply<T[]>> {
     return callWith<T[]>(OPERATIONS.categoryApi._getCategoryList, params)
   },
 }

@@ -1,6 +1,6 @@
 // Classes: the list, the learner's own classes and one class.
 import { OPERATIONS } from '../paths'
-import type { RequestResult } from '../request'
+import type { ServerReply } from '../request'
 import { callArgs, callPaged, type Id, type PagedResult, type PageParams } from './call'
 import type { CourseOrder } from './course'
 
@@ -24,7 +24,7 @@ export const classApi = {
 }
 
 export const classDetailApi = {
-  _getClassDetail<T = any>(id: Id): Promise<RequestResult<T>> {
+  _getClassDetail<T = any>(id: Id): Promise<ServerReply<T>> {
     return callArgs<T>(OPERATIONS.classDetailApi._getClassDetail, id)
   },
 }

@@ -1,6 +1,6 @@
 // Courses, their lessons, reviews, favourites and the learner's own course lists.
 import { OPERATIONS } from '../paths'
-import type { RequestResult } from '../request'
+import type { ServerReply } from '../request'
 import { callArgs, callPaged, callWith, type Id, type PagedResult, type PageParams } from './call'
 
 const ops = OPERATIONS.courseApi
@@ -47,27 +47,27 @@ export const courseApi = {
   _getCourseList<T = any>(params: CourseListParams): Promise<PagedResult<T>> {
     return callPaged<T>(ops._getCourseList, params)
   },
-  _getCourseDetail<T = any>(id: Id): Promise<RequestResult<T>> {
+  _getCourseDetail<T = any>(id: Id): Promise<ServerReply<T>> {
     return callArgs<T>(ops._getCourseDetail, id)
   },
   /** The flat list: "chapter" rows open a chapter, "section" rows are lessons. */
-  _getLessonList<T = any>(courseId: Id): Promise<RequestResult<T[]>> {
+  _getLessonList<T = any>(courseId: Id): Promise<ServerReply<T[]>> {
     return callArgs<T[]>(ops._getLessonList, courseId)
   },
-  _getLessonDetail<T = any>(params: LessonDetailParams): Promise<RequestResult<T>> {
+  _getLessonDetail<T = any>(params: LessonDetailParams): Promise<ServerReply<T>> {
     return callWith<T>(ops._getLessonDetail, params)
   },
-  _saveLearningProgress(params: LearningProgress): Promise<RequestResult> {
+  _saveLearningProgress(params: LearningProgress): Promise<ServerReply> {
     return callWith(ops._saveLearningProgress, params)
   },
   /** errno 0: joined free of charge. */
-  _joinCourseByFace(id: Id): Promise<RequestResult> {
+  _joinCourseByFace(id: Id): Promise<ServerReply> {
     return callArgs(ops._joinCourseByFace, id)
   },
-  _favoriteCourse(action: 'add' | 'delete', id: Id): Promise<RequestResult> {
+  _favoriteCourse(action: 'add' | 'delete', id: Id): Promise<ServerReply> {
     return callArgs(ops._favoriteCourse, action, id)
   },
-  _recordInviterId(id: Id, inviterId: Id): Promise<RequestResult> {
+  _recordInviterId(id: Id, inviterId: Id): Promise<ServerReply> {
     return callWith(ops._recordInviterId, { note: 'course', id, userId: inviterId })
   },
   _getCourseComment<T = any>(params: CourseCommentParams): Promise<PagedResult<T>> {

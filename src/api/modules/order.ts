@@ -1,6 +1,6 @@
 // The learner's orders.
 import { OPERATIONS } from '../paths'
-import type { RequestResult } from '../request'
+import type { ServerReply } from '../request'
 import { callArgs, callPaged, type PagedResult, type PageParams } from './call'
 
 export interface OrderListParams extends PageParams {
@@ -13,7 +13,7 @@ export const orderApi = {
   _getOrderList<T = any>(params: OrderListParams): Promise<PagedResult<T>> {
     return callPaged<T>(OPERATIONS.orderApi._getOrderList, params)
   },
-  _cancelOrder(tradeNum: string): Promise<RequestResult> {
+  _cancelOrder(tradeNum: string): Promise<ServerReply> {
     return callArgs(OPERATIONS.orderApi._cancelOrder, tradeNum)
   },
 }

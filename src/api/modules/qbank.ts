@@ -1,6 +1,6 @@
 // Question banks: lists, one bank with its chapters and the learner's statistics.
 import { OPERATIONS } from '../paths'
-import type { RequestResult } from '../request'
+import type { ServerReply } from '../request'
 import { callArgs, callPaged, type Id, type PagedResult, type PageParams } from './call'
 import type { CourseOrder } from './course'
 
@@ -21,13 +21,13 @@ export const qbankApi = {
     return callPaged<T>(ops._getQbankList, params)
   },
   /** errno 100143 when nobody is signed in. */
-  _getQbankDetail<T = any>(id: Id): Promise<RequestResult<T>> {
+  _getQbankDetail<T = any>(id: Id): Promise<ServerReply<T>> {
     return callArgs<T>(ops._getQbankDetail, id)
   },
-  _getQbankChapter<T = any>(id: Id): Promise<RequestResult<T[]>> {
+  _getQbankChapter<T = any>(id: Id): Promise<ServerReply<T[]>> {
     return callArgs<T[]>(ops._getQbankChapter, id)
   },
-  _getStatistics<T = any>(id: Id): Promise<RequestResult<T>> {
+  _getStatistics<T = any>(id: Id): Promise<ServerReply<T>> {
     return callArgs<T>(ops._getStatistics, id)
   },
   _getUserQbank<T = any>(params: UserQbankParams): Promise<PagedResult<T>> {
