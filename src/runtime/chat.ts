@@ -4,6 +4,8 @@
 // over a WebSocket to the demo server ({id, op, args} -> {id, ok, data | code, message}; pushes
 // {event, data}); tests install the fake. Operations reject with a ChatError like the service's
 // own client, so callers read `code` and `message`.
+import { linkError, socketAddress, socketLink } from './chat/socket-link'
+
 export type ChatEvent = 'SDK_READY' | 'SDK_NOT_READY' | 'KICKED_OUT' | 'ERROR' | 'MESSAGE_RECEIVED' | 'MESSAGE_REVOKED'
 export type ChatMessageType = 'TIMTextElem' | 'TIMImageElem' | 'TIMCustomElem' | 'TIMGroupSystemNoticeElem'
 
@@ -134,33 +136,18 @@ async function imagePayload(file: unknown, plugin: ChatUploadPlugin | null): Pro
   return plugin.upload(file)
 }
 
-const REQUEST_TIMEOUT_MS = 10_000
 const RECONNECT_MS = 2_000
-
-function chatAddress(server: string): string {
-  const base = server || `${location.protocol}//${location.host}`
-  return base.replace(/\/+$/, '').replace(/^http/i, 'ws') + '/chat'
-}
 
 /** The demo server's chat: no chat service behind it, only what the demo and the tests need. */
 export function createStandInChat(): ChatService {
   return {
     create(o) {
-      const address = () => chatAddress(o.server ?? '')
       const events = listeners()
-      let ws: WebSocket | null = null
-      let opening: Promise<WebSocket> | null = null
-      let seq = 0
-      const waiting = new Map<number, { resolve(v: unknown): void; reject(e: ChatError): void; timer: ReturnType<typeof setTimeout> }>()
       let credentials: { userID: string; userSig: string } | null = null
       let ready = false
       let plugin: ChatUploadPlugin | null = null
       let reconnect: ReturnType<typeof setTimeout> | null = null
       let me = { userID: '', nick: '', avatar: '' }
-
-      function fail(code: number, message: string): ChatError {
-        return { code, message }
-      }
 
       function onPush(event: string, data: unknown) {
         if (event === 'MESSAGE_RECEIVED' || event === 'MESSAGE_REVOKED') events.emit(event, Array.isArray(data) ? data : [])
@@ -171,73 +158,26 @@ export function createStandInChat(): ChatService {
         }
       }
 
-      function connect(): Promise<WebSocket> {
-        if (ws && ws.readyState === WebSocket.OPEN) return Promise.resolve(ws)
-        if (opening) return opening
-        opening = new Promise<WebSocket>((resolve, reject) => {
-          const s = new WebSocket(address())
-          s.onopen = () => {
-            ws = s
-            opening = null
-            resolve(s)
+      const link = socketLink({
+        address: () => socketAddress(o.server ?? '', '/chat'),
+        texts: { connectFailed: '聊天服务连接失败', disconnected: '聊天服务连接断开' },
+        onPush,
+        onError: () => events.emit('ERROR', linkError(-1, '聊天服务连接失败')),
+        onClose() {
+          if (ready) {
+            ready = false
+            events.emit('SDK_NOT_READY')
           }
-          s.onerror = () => {
-            events.emit('ERROR', fail(-1, '聊天服务连接失败'))
+          // A logged-in client comes back by itself and reports ready again.
+          if (credentials && !reconnect) {
+            reconnect = setTimeout(() => {
+              reconnect = null
+              if (credentials) void doLogin(credentials).catch(() => undefined)
+            }, RECONNECT_MS)
           }
-          s.onclose = () => {
-            if (opening) {
-              opening = null
-              reject(fail(-1, '聊天服务连接失败'))
-            }
-            if (ws === s) ws = null
-            for (const [id, w] of waiting) {
-              clearTimeout(w.timer)
-              w.reject(fail(-1, '聊天服务连接断开'))
-              waiting.delete(id)
-            }
-            if (ready) {
-              ready = false
-              events.emit('SDK_NOT_READY')
-            }
-            // A logged-in client comes back by itself and reports ready again.
-            if (credentials && !reconnect) {
-              reconnect = setTimeout(() => {
-                reconnect = null
-                if (credentials) void doLogin(credentials).catch(() => undefined)
-              }, RECONNECT_MS)
-            }
-          }
-          s.onmessage = (ev) => {
-            let m: { id?: number; ok?: boolean; data?: unknown; code?: number; message?: string; event?: string }
-            try {
-              m = JSON.parse(String(ev.data))
-            } catch {
-              return
-            }
-            if (m.event) return onPush(m.event, m.data)
-            const w = typeof m.id === 'number' ? waiting.get(m.id) : undefined
-            if (!w) return
-            waiting.delete(m.id as number)
-            clearTimeout(w.timer)
-            if (m.ok) w.resolve(m.data ?? {})
-            else w.reject(fail(Number(m.code) || -1, String(m.message ?? '')))
-          }
-        })
-        return opening
-      }
-
-      async function call<T>(op: string, args: Record<string, unknown> = {}): Promise<T> {
-        const s = await connect()
-        const id = ++seq
-        return new Promise<T>((resolve, reject) => {
-          const timer = setTimeout(() => {
-            waiting.delete(id)
-            reject(fail(-1, '请求超时'))
-          }, REQUEST_TIMEOUT_MS)
-          waiting.set(id, { resolve: resolve as (v: unknown) => void, reject, timer })
-          s.send(JSON.stringify({ id, op, args }))
-        })
-      }
+        },
+      })
+      const call = link.call
 
       async function doLogin(c: { userID: string; userSig: string }) {
         credentials = c
@@ -279,10 +219,9 @@ export function createStandInChat(): ChatService {
           if (reconnect) clearTimeout(reconnect)
           reconnect = null
           try {
-            if (ws) await call('logout')
+            if (link.connected()) await call('logout')
           } finally {
-            ws?.close()
-            ws = null
+            link.close()
             me = { userID: '', nick: '', avatar: '' }
           }
           return { data: {} }

@@ -5,11 +5,12 @@
 // at /jmessage on the server base ({id, op, args} -> {id, ok, data | code, message}; pushes
 // {event: "message", data}); tests install the fake. A client of the real service can be put
 // behind the same interface.
+import { linkError, socketAddress, socketLink, UNREACHABLE } from './chat/socket-link'
 
 /** The failures the page names; any other code is a failure of another kind. */
 export const ROOM_CODE = { notInRoom: 881501, muted: 881502, noRoom: 881503 } as const
 /** A failure that never reached the room (no connection, no answer, upload refused). */
-export const ROOM_UNREACHABLE = -1
+export const ROOM_UNREACHABLE = UNREACHABLE
 
 export type RoomMessageBody = { text: string } | { imageUrl: string } | { media_id: string }
 
@@ -59,7 +60,6 @@ export interface JmessageService {
   releaseAddress(address: string): void
 }
 
-const REQUEST_TIMEOUT_MS = 10_000
 const RECONNECT_MS = 2_000
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -85,13 +85,7 @@ export function roomMessageOf(raw: unknown): RoomMessage | null {
   }
 }
 
-function roomAddress(server: string): string {
-  const base = server || `${location.protocol}//${location.host}`
-  return base.replace(/\/+$/, '').replace(/^http/i, 'ws') + '/jmessage'
-}
-
-type RoomError = { code: number; message: string }
-const failure = (code: number, message: string): RoomError => ({ code, message })
+const failure = linkError
 const codeOf = (e: unknown): number => (isRecordValue(e) && typeof e.code === 'number' ? e.code : ROOM_UNREACHABLE)
 
 export function createBrowserJmessage(): JmessageService {
@@ -101,10 +95,6 @@ export function createBrowserJmessage(): JmessageService {
       if (address.startsWith('blob:')) URL.revokeObjectURL(address)
     },
     create(o) {
-      let ws: WebSocket | null = null
-      let opening: Promise<WebSocket> | null = null
-      let seq = 0
-      const waiting = new Map<number, { resolve(v: unknown): void; reject(e: RoomError): void; timer: ReturnType<typeof setTimeout> }>()
       const handlers = new Set<(m: RoomMessage) => void>()
       let session: { payload: unknown; roomId: string } | null = null
       /** Why sends fail while the room is not entered (the enter's own refusal, else not in the room). */
@@ -115,76 +105,27 @@ export function createBrowserJmessage(): JmessageService {
       let closed = false
       let reconnect: ReturnType<typeof setTimeout> | null = null
 
-      function dropWaiting(e: RoomError) {
-        for (const [id, w] of waiting) {
-          clearTimeout(w.timer)
-          w.reject(e)
-          waiting.delete(id)
-        }
-      }
-
-      function connect(): Promise<WebSocket> {
-        if (ws && ws.readyState === WebSocket.OPEN) return Promise.resolve(ws)
-        if (opening) return opening
-        opening = new Promise<WebSocket>((resolve, reject) => {
-          const s = new WebSocket(roomAddress(o.server))
-          s.onopen = () => {
-            opening = null
-            if (closed) return s.close()
-            ws = s
-            resolve(s)
+      const link = socketLink({
+        address: () => socketAddress(o.server, '/jmessage'),
+        texts: { connectFailed: '聊天室连接失败', disconnected: '聊天室连接断开' },
+        mayOpen: () => !closed,
+        onPush(event, data) {
+          if (event !== 'message') return
+          const msg = roomMessageOf(data)
+          if (msg) for (const h of [...handlers]) h(msg)
+        },
+        onClose() {
+          entered = false
+          // An entered room comes back by itself; one that was left stays closed.
+          if (session && !closed && !reconnect) {
+            reconnect = setTimeout(() => {
+              reconnect = null
+              if (session && !closed) entering = enter(session).catch(() => undefined)
+            }, RECONNECT_MS)
           }
-          s.onclose = () => {
-            if (opening) {
-              opening = null
-              reject(failure(ROOM_UNREACHABLE, '聊天室连接失败'))
-            }
-            if (ws === s) ws = null
-            entered = false
-            dropWaiting(failure(ROOM_UNREACHABLE, '聊天室连接断开'))
-            // An entered room comes back by itself; one that was left stays closed.
-            if (session && !closed && !reconnect) {
-              reconnect = setTimeout(() => {
-                reconnect = null
-                if (session && !closed) entering = enter(session).catch(() => undefined)
-              }, RECONNECT_MS)
-            }
-          }
-          s.onmessage = (ev) => {
-            let m: { id?: number; ok?: boolean; data?: unknown; code?: number; message?: string; event?: string }
-            try {
-              m = JSON.parse(String(ev.data))
-            } catch {
-              return
-            }
-            if (m.event === 'message') {
-              const msg = roomMessageOf(m.data)
-              if (msg) for (const h of [...handlers]) h(msg)
-              return
-            }
-            const w = typeof m.id === 'number' ? waiting.get(m.id) : undefined
-            if (!w) return
-            waiting.delete(m.id as number)
-            clearTimeout(w.timer)
-            if (m.ok) w.resolve(m.data ?? {})
-            else w.reject(failure(Number(m.code) || ROOM_UNREACHABLE, text(m.message)))
-          }
-        })
-        return opening
-      }
-
-      async function call<T>(op: string, args: Record<string, unknown> = {}): Promise<T> {
-        const s = await connect()
-        const id = ++seq
-        return new Promise<T>((resolve, reject) => {
-          const timer = setTimeout(() => {
-            waiting.delete(id)
-            reject(failure(ROOM_UNREACHABLE, '请求超时'))
-          }, REQUEST_TIMEOUT_MS)
-          waiting.set(id, { resolve: resolve as (v: unknown) => void, reject, timer })
-          s.send(JSON.stringify({ id, op, args }))
-        })
-      }
+        },
+      })
+      const call = link.call
 
       async function enter(s: { payload: unknown; roomId: string }): Promise<void> {
         try {
@@ -243,21 +184,12 @@ export function createBrowserJmessage(): JmessageService {
           handlers.clear()
           if (reconnect) clearTimeout(reconnect)
           reconnect = null
-          const s = ws
           const roomId = session?.roomId
           session = null
           entered = false
-          if (s && s.readyState === WebSocket.OPEN && roomId) {
-            // Best effort: the room also lets the member go when the socket closes.
-            try {
-              s.send(JSON.stringify({ id: ++seq, op: 'exit', args: { roomId } }))
-            } catch {
-              // closing anyway
-            }
-          }
-          dropWaiting(failure(ROOM_UNREACHABLE, '已离开聊天室'))
-          s?.close()
-          ws = null
+          // Best effort: the room also lets the member go when the socket closes.
+          if (roomId) link.notify('exit', { roomId })
+          link.close(failure(ROOM_UNREACHABLE, '已离开聊天室'))
         },
       }
     },
