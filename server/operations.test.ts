@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { eachOperation, OPERATIONS, type Operation } from '../src/api/paths.ts'
-import { buildServer } from './app.ts'
+import { testServer } from './test-support.ts'
 import { learningData } from './data/learning.ts'
 
-let app: FastifyInstance
-let token: string
-
-beforeAll(async () => {
-  app = await buildServer({ test: false, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-  token = app.ctx.tokens.issue(10001)
-})
-afterAll(() => app.close())
+const server = await testServer({ controls: false, fresh: false })
+const { app } = server
+let token = server.signInAs()
 
 type Params = Record<string, unknown>
-
-async function call(op: Operation, params: Params = {}, withToken = true) {
-  const p = withToken ? { ...params, app: true, token } : params
-  const res =
-    op.method === 'GET'
-      ? await app.inject({ method: 'GET', url: op.path + '?' + new URLSearchParams(Object.entries(p).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method: op.method, url: op.path, payload: p })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const call = (op: Operation, params: Params = {}, withToken = true) => server.call(op.method, op.path, params, withToken ? token : '')
 
 const pendingOrder = () => learningData(app.ctx.data).orders.find((o) => o.state === 1)!.tradeNum
 

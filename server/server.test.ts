@@ -6,17 +6,14 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
+import { testServer } from './test-support.ts'
 import { requireUser, verifyPassword } from './auth.ts'
 import { ok } from './envelope.ts'
 import { readSettings, resolveBattlePort, resolvePort } from './settings.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ test: false, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-  // A path behind the token check, standing for the signed-in paths of later areas.
-  app.all('/api/test/whoami', async (req) => ok(requireUser(req).nickname))
-})
-afterAll(() => app.close())
+const { app } = await testServer({ controls: false, fresh: false })
+// A path behind the token check, standing for the signed-in paths of later areas.
+app.all('/api/test/whoami', async (req) => ok(requireUser(req).nickname))
 
 describe('API answers', () => {
   it('wrap configuration in the envelope and carry theme and CORS headers', async () => {

@@ -1,18 +1,9 @@
 // @vitest-environment node
-import { join } from 'node:path'
-import { tmpdir } from 'node:os'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
+import { NO_DIST, testServer } from './test-support.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-})
+const { app } = await testServer()
 
 const control = (url: string, payload: unknown) =>
   app.inject({ method: 'POST', url, payload: payload as object })
@@ -88,7 +79,7 @@ describe('overrides', () => {
   })
 
   it('drop the connection without an answer', async () => {
-    const live = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
+    const live = await buildServer({ test: true, distDir: NO_DIST })
     const address = await live.listen({ port: 0, host: '127.0.0.1' })
     try {
       await live.inject({

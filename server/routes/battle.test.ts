@@ -1,32 +1,20 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import { io as connect, type Socket } from 'socket.io-client'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { afterEach, describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { listenBattleRelay } from './battle.ts'
 
-let app: FastifyInstance
-let base: string
-let relay: string
-let token: string
-let otherToken: string
+const { app, base, signInAs } = await testServer({ listen: true, fresh: false })
+const relay = `http://127.0.0.1:${await listenBattleRelay(app, 0)}`
+const me = app.ctx.data.users[0]
+app.ctx.data.users.push({ ...me, id: 10002, nickname: '对手', username: '13900000000', phone: '13900000000' })
+const token = signInAs(me.id)
+const otherToken = signInAs(10002)
 const sockets: Socket[] = []
 
-beforeAll(async () => {
-  app = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-  base = await app.listen({ port: 0, host: '127.0.0.1' })
-  relay = `http://127.0.0.1:${await listenBattleRelay(app, 0)}`
-  const me = app.ctx.data.users[0]
-  app.ctx.data.users.push({ ...me, id: 10002, nickname: '对手', username: '13900000000', phone: '13900000000' })
-  token = app.ctx.tokens.issue(me.id)
-  otherToken = app.ctx.tokens.issue(10002)
-})
 afterEach(() => {
   while (sockets.length) sockets.pop()?.close()
 })
-afterAll(() => app.close())
 
 async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, scope: string, tk = token) {
   const q = new URLSearchParams({ app: 'true', token: tk })

@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { beforeEach, afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 
-let app: FastifyInstance
-let token: string
-
-beforeEach(async () => {
-  app = await buildServer({ test: false, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-  token = app.ctx.tokens.issue(10001)
+const { app, call, signInAs } = await testServer({ controls: false })
+beforeEach(() => {
+  signInAs()
 })
-afterEach(() => app.close())
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, signedIn = true) {
-  const auth = signedIn ? { app: 'true', token } : {}
-  const q = new URLSearchParams(Object.entries(method === 'GET' ? { ...params, ...auth } : auth).map(([k, v]) => [k, String(v)]))
-  const res = await app.inject({ method, url: path + '?' + q, ...(method === 'POST' ? { payload: params } : {}) })
-  return res.json()
-}
 
 describe('camps', () => {
   it('lists a bank’s camps; unknown banks have none; signed out gets 100143', async () => {
@@ -28,7 +14,7 @@ describe('camps', () => {
     expect(r.data[0]).toMatchObject({ haveJoin: 0, todayUserCount: expect.any(Number) })
     expect(r.data[0].todayLearnUser).toBeUndefined()
     expect((await call('GET', '/api/v1/camp/get_list', { fromId: 999 })).data).toEqual([])
-    expect((await call('GET', '/api/v1/camp/get_list', { fromId: 501 }, false)).errno).toBe(100143)
+    expect((await call('GET', '/api/v1/camp/get_list', { fromId: 501 }, '')).errno).toBe(100143)
   })
 
   it('joining opens today’s schedule; a paper handed in for it is the check-in', async () => {

@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { afterEach, describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { issueChatSig } from '../data/chat.ts'
 
-let app: FastifyInstance
-let base: string
-let token: string
+const { app, base, signInAs } = await testServer({ listen: true, fresh: false })
+const token = signInAs(app.ctx.data.users[0].id)
 const open: WebSocket[] = []
 
-beforeAll(async () => {
-  app = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-  base = await app.listen({ port: 0, host: '127.0.0.1' })
-  token = app.ctx.tokens.issue(app.ctx.data.users[0].id)
-})
 afterEach(() => {
   while (open.length) open.pop()?.close()
 })
-afterAll(() => app.close())
 
 interface Client {
   call(op: string, args?: Record<string, unknown>): Promise<{ ok: boolean; data?: any; code?: number; message?: string }>

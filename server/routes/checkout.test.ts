@@ -1,40 +1,13 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PAY_PREFIX, PAY_PATHS } from '../../src/components/pay/pay-paths.ts'
 import { ALREADY_OWNED, LOW_BALANCE, ORDER_CLOSED } from './checkout.ts'
 import { addLearner } from '../data/sign-in.ts'
 import { learningData } from '../data/learning.ts'
 import { changeWallet } from '../data/wallet.ts'
+import { testServer } from '../test-support.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({
-    test: true,
-    distDir: join(tmpdir(), 'no-such-dist-for-tests'),
-    settings: { demoPassword: 'demo1234', theme: '#3cbf7e' },
-  })
-})
-afterAll(() => app.close())
-
-let token = ''
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-  const res = await app.inject({ method: 'POST', url: '/home/user/login', payload: { username: '13800000000', password: 'demo1234', app: true } })
-  token = res.json().data.token
-})
-
-async function call(method: 'GET' | 'POST', url: string, params: Record<string, unknown> = {}, signedIn = true) {
-  const all = signedIn ? { ...params, app: true, token } : params
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(all).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, payload: all })
-  return res.json()
-}
+const { app, call } = await testServer({ signedIn: true })
 
 const create = (params: Record<string, unknown>) => call('POST', PAY_PATHS.createOrder, params)
 const pay = (tradeNum: string, payType: string) => call('POST', PAY_PATHS.payOrder, { tradeNum, payType })
@@ -68,7 +41,7 @@ describe('orders for a product option', () => {
   })
 
   it('needs a signed-in learner', async () => {
-    expect((await call('POST', PAY_PATHS.createOrder, { productType: 'course', productId: 105 }, false)).errno).toBe(100143)
+    expect((await call('POST', PAY_PATHS.createOrder, { productType: 'course', productId: 105 }, '')).errno).toBe(100143)
   })
 
   it('a free option completes at once and grants the course', async () => {
@@ -142,14 +115,6 @@ describe('paying an order', () => {
 describe('a second learner acting on the first one’s order', () => {
   let order = ''
   let second = ''
-  const as = async (who: string, method: 'GET' | 'POST', url: string, params: Record<string, unknown> = {}) => {
-    const all = { ...params, app: true, token: who }
-    const res =
-      method === 'GET'
-        ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(all).map(([k, v]) => [k, String(v)])) })
-        : await app.inject({ method, url, payload: all })
-    return res.json()
-  }
   const firstOrders = async () => (await call('GET', '/api/order/list', { page: 1, pageSize: 50 })).data as { tradeNum: string; state: number }[]
 
   beforeEach(async () => {
@@ -165,16 +130,16 @@ describe('a second learner acting on the first one’s order', () => {
     ['confirms an Apple receipt for it', PAY_PATHS.verifyReceipt, { receipt: 'r-2nd' }],
     ['cancels it', '/api/order/cancel', {}],
   ])('%s: refused, and the order stays the first learner’s, open', async (_n, path, params) => {
-    const r = await as(second, 'POST', path, { tradeNum: order, ...params })
+    const r = await call('POST', path, { tradeNum: order, ...params }, second)
     expect(r.errno).not.toBe(0)
     expect(r.data?.paid).toBeUndefined()
     expect((await firstOrders()).find((o) => o.tradeNum === order)?.state).toBe(1)
     expect(await courseOwned(115)).toBe(0)
-    expect((await as(second, 'GET', '/api/balance/my_balance')).data.amount).toBe(1000)
+    expect((await call('GET', '/api/balance/my_balance', {}, second)).data.amount).toBe(1000)
   })
 
   it('does not see it in their own list', async () => {
-    const rows = (await as(second, 'GET', '/api/order/list', { page: 1, pageSize: 50 })).data as { tradeNum: string }[]
+    const rows = (await call('GET', '/api/order/list', { page: 1, pageSize: 50 }, second)).data as { tradeNum: string }[]
     expect(rows.map((o) => o.tradeNum)).not.toContain(order)
   })
 })
@@ -182,9 +147,9 @@ describe('a second learner acting on the first one’s order', () => {
 describe('the order lookup', () => {
   it('answers goodsId and note without a token; an unknown number is 订单不存在', async () => {
     const { tradeNum } = (await create({ productType: 'questions', productId: 503 })).data
-    const r = await call('GET', PAY_PATHS.orderLookup, { tradeNum }, false)
+    const r = await call('GET', PAY_PATHS.orderLookup, { tradeNum }, '')
     expect(r).toMatchObject({ errno: 0, data: { goodsId: 503, note: 'questions' } })
-    expect(await call('GET', PAY_PATHS.orderLookup, { tradeNum: 'x' }, false)).toMatchObject({ errno: 1000, errmsg: '订单不存在' })
+    expect(await call('GET', PAY_PATHS.orderLookup, { tradeNum: 'x' }, '')).toMatchObject({ errno: 1000, errmsg: '订单不存在' })
   })
 })
 

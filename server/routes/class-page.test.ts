@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({
-    test: true,
-    distDir: join(tmpdir(), 'no-such-dist-for-tests'),
-    settings: { demoPassword: 'demo1234', theme: '#3cbf7e' },
-  })
-})
-afterAll(() => app.close())
-
+const server = await testServer()
+const { app } = server
 let token = ''
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-  token = (await app.inject({ method: 'POST', url: '/home/user/login', payload: { username: '13800000000', password: 'demo1234', app: true } })).json().data.token
+  token = await server.signIn()
 })
 
 const join_ = async (payload: Record<string, unknown>) => (await app.inject({ method: 'PUT', url: '/api/resource', payload })).json()

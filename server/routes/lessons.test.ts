@@ -1,35 +1,19 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { learningData } from '../data/learning.ts'
 
-let app: FastifyInstance
-let demo: string
-let fresh: string
 const FRESH_ID = 77001
-
-beforeAll(async () => {
-  app = await buildServer({ test: false, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-  demo = app.ctx.tokens.issue(10001)
-  app.ctx.data.users.push({ ...app.ctx.data.users[0], id: FRESH_ID, nickname: '', username: 'fresh01' })
-  fresh = app.ctx.tokens.issue(FRESH_ID)
-})
-afterAll(() => app.close())
+const { app, call, signInAs } = await testServer({ controls: false, fresh: false })
+const demo = signInAs()
+app.ctx.data.users.push({ ...app.ctx.data.users[0], id: FRESH_ID, nickname: '', username: 'fresh01' })
+const fresh = signInAs(FRESH_ID)
 
 const lessons = (courseId: number) => learningData(app.ctx.data).courses.lessons.get(courseId)!
 const docOf = (courseId: number) => lessons(courseId).find((l) => l.contentType === 'doc')!
 
-async function getLesson(id: number | string, token?: string) {
-  const q = new URLSearchParams({ id: String(id), ...(token ? { app: 'true', token } : {}) })
-  return (await app.inject({ url: '/api/lesson?' + q })).json()
-}
-
-async function star(payload: Record<string, unknown>, token = demo) {
-  return (await app.inject({ method: 'POST', url: '/api/star', payload: { app: true, token, ...payload } })).json()
-}
+const getLesson = (id: number | string, token = '') => call('GET', '/api/lesson', { id }, token)
+const star = (payload: Record<string, unknown>, token = demo) => call('POST', '/api/star', payload, token)
 
 describe('GET /api/lesson', () => {
   it('answers 100143 without a token', async () => {

@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { learningData } from '../data/learning.ts'
 import { livePlaylist } from './live.ts'
 
-let app: FastifyInstance
-let token: string
-
-beforeAll(async () => {
-  app = await buildServer({ test: false, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-  token = app.ctx.tokens.issue(10001)
-})
-afterAll(() => app.close())
+const { app, call, signInAs } = await testServer({ controls: false, fresh: false })
+signInAs()
 
 const lessonsOf = (courseId: number) => learningData(app.ctx.data).courses.lessons.get(courseId)!.filter((l) => l.type === 'section')
 
-async function lesson(id: number, extra: Record<string, string> = {}) {
-  const q = new URLSearchParams({ id: String(id), app: 'true', token, ...extra })
-  return (await app.inject({ url: '/api/lesson?' + q })).json()
-}
+const lesson = (id: number, extra: Record<string, string> = {}) => call('GET', '/api/lesson', { id, ...extra })
 
 describe('live lessons of the demo casts', () => {
   it('the course on air holds a replay, a voice broadcast and its broadcast, which stays its live lesson', () => {
@@ -60,8 +48,8 @@ describe('live lessons of the demo casts', () => {
     expect(r.data.chatroom.pullStatus).toBe(2)
     expect(r.data.chatroom_id).toBeUndefined()
     // Its chat was kept: the closed room shows it from the server.
-    const saved = await app.inject({ url: `/api/livechat/save_list?${new URLSearchParams({ lessonId: String(replay.id), page: '1', app: 'true', token })}` })
-    expect(saved.json()).toMatchObject({ errno: 0, count: 5, data: expect.arrayContaining([expect.objectContaining({ from: 'teacher-9001', type: 'TIMTextElem' })]) })
+    const saved = await call('GET', '/api/livechat/save_list', { lessonId: replay.id, page: 1 })
+    expect(saved).toMatchObject({ errno: 0, count: 5, data: expect.arrayContaining([expect.objectContaining({ from: 'teacher-9001', type: 'TIMTextElem' })]) })
   })
 
   it.each([

@@ -1,37 +1,10 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { DEMO_LEARNER_ID } from '../data/learning.ts'
 import { BALANCE_PATH, CURRENCY_PATH, STAR_PATH, WALLET_DETAIL_PATH } from './orders-wallet.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({
-    test: true,
-    distDir: join(tmpdir(), 'no-such-dist-for-tests'),
-    settings: { demoPassword: 'demo1234', theme: '#3cbf7e' },
-  })
-})
-afterAll(() => app.close())
-
-let token = ''
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-  const res = await app.inject({ method: 'POST', url: '/home/user/login', payload: { username: '13800000000', password: 'demo1234', app: true } })
-  token = res.json().data.token
-})
-
-async function call(method: 'GET' | 'PUT', url: string, params: Record<string, unknown> = {}, signedIn = true) {
-  const all = signedIn ? { ...params, app: true, token } : params
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(all).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, payload: all })
-  return res.json()
-}
+const { app, call } = await testServer({ signedIn: true })
 
 const starOf = async (path: string, id: number) =>
   ((await call('GET', path, { page: 1, pageSize: 50, myCourse: true, myQBank: true, myResource: true })).data as { id: number; mystar: number }[]).find(
@@ -61,7 +34,7 @@ describe('starring rows of the learner lists', () => {
   })
 
   it('needs a signed-in learner', async () => {
-    expect((await call('PUT', STAR_PATH, { star: 1, type: 'course', resourceId: 101 }, false)).errno).toBe(100143)
+    expect((await call('PUT', STAR_PATH, { star: 1, type: 'course', resourceId: 101 }, '')).errno).toBe(100143)
   })
 })
 
@@ -100,6 +73,6 @@ describe('the wallet', () => {
   })
 
   it.each([BALANCE_PATH, CURRENCY_PATH, WALLET_DETAIL_PATH])('%s needs a signed-in learner', async (path) => {
-    expect((await call('GET', path, {}, false)).errno).toBe(100143)
+    expect((await call('GET', path, {}, '')).errno).toBe(100143)
   })
 })

@@ -1,26 +1,11 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { monthGroups } from './papers-history.ts'
 
-let app: FastifyInstance
-let token: string
-
-beforeAll(async () => {
-  app = await buildServer({ test: false, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-  token = app.ctx.tokens.issue(10001)
-})
-afterAll(() => app.close())
-
-async function get(path: string, q: Record<string, string | number | boolean> = {}, signedIn = true) {
-  const params = new URLSearchParams(Object.entries({ ...q, ...(signedIn ? { app: true, token } : {}) }).map(([k, v]) => [k, String(v)]))
-  const res = await app.inject({ method: 'GET', url: path + '?' + params })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const { call, signInAs } = await testServer({ controls: false, fresh: false })
+signInAs()
+const get = (path: string, q: Record<string, unknown> = {}, signedIn = true) => call('GET', path, q, signedIn ? undefined : '')
 
 describe('practice history', () => {
   it('groups the demo learner’s chapters and papers by month, newest first', async () => {
@@ -63,8 +48,8 @@ describe('mock exams from a rule', () => {
 
   it('a generated paper handed in shows as handed in when the history is loaded again', async () => {
     const { data } = await get('/api/paper/rule_to_paper', { ruleId: 5011 })
-    const saved = await app.inject({ method: 'POST', url: '/api/paper/save_answer', payload: { id: data.id, status: '2', answers: '{}', usedTime: '60', app: true, token } })
-    expect(saved.json().errno).toBe(0)
+    const saved = await call('POST', '/api/paper/save_answer', { id: data.id, status: '2', answers: '{}', usedTime: '60' })
+    expect(saved.errno).toBe(0)
     const entries = (await get('/api/history')).data.flatMap((g: { historys: unknown[] }) => g.historys)
     expect(entries.filter((e: { paperId?: number }) => e.paperId === data.id)).toMatchObject([{ status: 2 }])
   })
@@ -93,7 +78,7 @@ describe('question search', () => {
   })
 
   it('leaves other question calls to their own route', async () => {
-    const res = await app.inject({ method: 'GET', url: `/api/question?qBankId=501&app=true&token=${token}` })
-    expect(res.json().data?.[0]?.qBankTitle).toBeUndefined()
+    const res = await get('/api/question', { qBankId: 501 })
+    expect(res.data?.[0]?.qBankTitle).toBeUndefined()
   })
 })

@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Method, type Params } from '../test-support.ts'
 import { PLUGIN_PATHS as P } from '../../src/api/plugin-paths.ts'
 import { pluginArrFor } from '../data/plugins.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({
-    test: true,
-    distDir: join(tmpdir(), 'no-such-dist-for-tests'),
-    settings: { demoPassword: 'demo1234', theme: '#3cbf7e' },
-  })
-})
-afterAll(() => app.close())
-
+const server = await testServer()
+const { app } = server
 let token = ''
 let other = ''
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-  token = (await call('POST', '/home/user/login', { username: '13800000000', password: 'demo1234', app: true })).data.token
+  token = await server.signIn()
   // A second learner, through the registration path.
   const phone = '13900000077'
   const sms = await call('GET', '/api/member', { dayuMessage: true, phone })
@@ -29,13 +17,8 @@ beforeEach(async () => {
   other = (await call('POST', '/home/user/phone_register', { phone, sessionKey: sms.data.sessionId, verifyCode: code, password: 'pass-77', app: true })).data.token
 })
 
-async function call(method: 'GET' | 'POST', url: string, params: Record<string, unknown> = {}) {
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, payload: params })
-  return res.json()
-}
+// Calls here name their token themselves, so a signed-out case sends none.
+const call = (method: Method, url: string, params: Params = {}) => server.call(method, url, params, '')
 
 const as = (t: string, params: Record<string, unknown> = {}) => ({ ...params, app: true, token: t })
 const course101 = { goodsId: 101, goodsType: 'course' }

@@ -1,34 +1,17 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Method, type Params } from '../test-support.ts'
 import { FILE_PREFIX, UPLOAD_PATH, boundaryOf, parseMultipart } from './profile.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({
-    test: true,
-    distDir: join(tmpdir(), 'no-such-dist-for-tests'),
-    settings: { demoPassword: 'demo1234', theme: '#3cbf7e' },
-  })
-})
-afterAll(() => app.close())
-
+const server = await testServer()
+const { app } = server
 let token = ''
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-  token = (await call('POST', '/home/user/login', { username: '13800000000', password: 'demo1234', app: true })).data.token
+  token = await server.signIn()
 })
 
-async function call(method: 'GET' | 'POST' | 'DELETE', url: string, params: Record<string, unknown> = {}) {
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, payload: params })
-  return res.json()
-}
+// Calls here name their token themselves, so a signed-out case sends none.
+const call = (method: Method, url: string, params: Params = {}) => server.call(method, url, params, '')
 
 const signedIn = (params: Record<string, unknown> = {}) => ({ ...params, app: true, token })
 

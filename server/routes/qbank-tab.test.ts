@@ -1,33 +1,17 @@
 // @vitest-environment node
 // Clearing a bank's wrong questions, as the question-bank tab sends it (JSON body).
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { learningData } from '../data/learning.ts'
 
-let app: FastifyInstance
-let token: string
-
-beforeAll(async () => {
-  app = await buildServer({ test: false, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-})
+const { app, call, signInAs } = await testServer({ controls: false })
+let token = ''
 beforeEach(() => {
-  app.ctx.reseed()
-  token = app.ctx.tokens.issue(10001)
+  token = signInAs()
 })
-afterAll(() => app.close())
 
-async function clear(body: Record<string, unknown>) {
-  const res = await app.inject({ method: 'DELETE', url: '/api/wrong_question', payload: body })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
-async function wrongs(qBankId: number) {
-  const res = await app.inject({ url: `/api/question?qBankId=${qBankId}&allWrongs=true&app=true&token=${token}` })
-  return res.json().data.questions as unknown[]
-}
+const clear = (body: Record<string, unknown>) => call('DELETE', '/api/wrong_question', body, '')
+const wrongs = async (qBankId: number) => (await call('GET', '/api/question', { qBankId, allWrongs: true })).data.questions as unknown[]
 const count = (bank: number) => learningData(app.ctx.data).learners.get(10001)!.statistics.get(bank)?.wrong_question
 
 describe('clearing the wrong questions of a bank', () => {

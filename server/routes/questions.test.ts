@@ -1,36 +1,17 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { learningData } from '../data/learning.ts'
 import { chapterQuestions, questionLearnerOf } from '../data/questions.ts'
 
-let app: FastifyInstance
-let token: string
-
-beforeAll(async () => {
-  app = await buildServer({ test: false, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-})
+const server = await testServer({ controls: false })
+const { app } = server
 beforeEach(() => {
-  app.ctx.reseed()
-  token = app.ctx.tokens.issue(10001)
+  server.signInAs()
 })
-afterAll(() => app.close())
 
 type Q = Record<string, string | number | boolean>
-
-async function call(method: 'GET' | 'POST' | 'DELETE', path: string, q: Q = {}, signedIn = true) {
-  const all = { ...q, ...(signedIn ? { app: true, token } : {}) }
-  const query = new URLSearchParams(Object.entries(all).map(([k, v]) => [k, String(v)]))
-  const res =
-    method === 'POST'
-      ? await app.inject({ method, url: path, payload: all })
-      : await app.inject({ method, url: path + '?' + query })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const call = (method: 'GET' | 'POST' | 'DELETE', path: string, q: Q = {}, signedIn = true) => server.call(method, path, q, signedIn ? server.token() : '')
 
 const CHAPTER = 50111
 const firstOf = (chapterId: number) => chapterQuestions(learningData(app.ctx.data), chapterId)

@@ -1,36 +1,18 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { testServer, type Method, type Params } from '../test-support.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({
-    test: true,
-    distDir: join(tmpdir(), 'no-such-dist-for-tests'),
-    settings: { demoPassword: 'demo1234', theme: '#3cbf7e' },
-  })
-  // Stands for every path behind the token check.
-  app.get('/api/test/whoami', async (req) => ok(requireUser(req).id))
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-})
+const server = await testServer()
+const { app } = server
+// Stands for every path behind the token check.
+app.get('/api/test/whoami', async (req) => ok(requireUser(req).id))
 
 const DEMO = '13800000000'
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, params: Record<string, unknown> = {}) {
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, payload: params })
-  return res.json()
-}
+// Calls here name their token themselves, so a signed-out case sends none.
+const call = (method: Method, url: string, params: Params = {}) => server.call(method, url, params, '')
 
 const whoami = async (token?: string) => call('GET', '/api/test/whoami', token === undefined ? {} : { token })
 const login = (username: string, password: string) => call('POST', '/home/user/login', { username, password, app: true })

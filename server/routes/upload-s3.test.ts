@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { S3_BUCKET, S3_FILE_PREFIX, amzDate, signText, signingKey } from './upload-s3.ts'
 
 describe('Signature Version 4', () => {
@@ -25,17 +22,11 @@ describe('Signature Version 4', () => {
   })
 })
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests'), settings: { demoPassword: 'demo1234', theme: '#3cbf7e' } })
-})
-afterAll(() => app.close())
-
+const server = await testServer()
+const { app } = server
 let token = ''
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-  const r = await app.inject({ method: 'POST', url: '/home/user/login', payload: { username: '13800000000', password: 'demo1234', app: true } })
-  token = r.json().data.token
+  token = await server.signIn()
 })
 
 const MP3 = Buffer.from([0xff, 0xfb, 0x90, 0x64, 0, 0, 0, 0, 0, 0, 0, 0])

@@ -1,20 +1,9 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { ABOUT_TEXT } from './user-centre.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({
-    test: true,
-    distDir: join(tmpdir(), 'no-such-dist-for-tests'),
-    settings: { demoPassword: 'demo1234', theme: '#3cbf7e' },
-  })
-})
-afterAll(() => app.close())
+const { app } = await testServer({ fresh: false })
 
 describe('user centre pages of the stand-in server', () => {
   it('answers the about text in the envelope without a token', async () => {

@@ -1,33 +1,10 @@
 // @vitest-environment node
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../test-support.ts'
 import { DEMO_PAY_PREFIX, PAY_PATHS } from '../../src/components/pay/pay-paths.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests'), settings: { demoPassword: 'demo1234', theme: '#3cbf7e' } })
-})
-afterAll(() => app.close())
-
-let token = ''
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-  const res = await app.inject({ method: 'POST', url: '/home/user/login', payload: { username: '13800000000', password: 'demo1234', app: true } })
-  token = res.json().data.token
-})
-
-async function call(method: 'GET' | 'POST', url: string, params: Record<string, unknown> = {}, signedIn = true) {
-  const all = signedIn ? { ...params, app: true, token } : params
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(all).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, payload: all })
-  return res.json()
-}
+const { app, call } = await testServer({ signedIn: true })
 
 const plans = async () => (await call('GET', '/api/v1/vip/vip_config_list', { status: 1 })).data as { id: number; isHave: number; userLearnDeadline?: number }[]
 
@@ -42,7 +19,7 @@ async function buyThroughGateway(planId: number) {
 
 describe('VIP plans', () => {
   it('need a signed-in learner', async () => {
-    expect((await call('GET', '/api/v1/vip/vip_config_list', {}, false)).errno).toBe(100143)
+    expect((await call('GET', '/api/v1/vip/vip_config_list', {}, '')).errno).toBe(100143)
   })
 
   it('a plan bought through the demo gateway is held, with its end, and gives its discount', async () => {
@@ -97,11 +74,11 @@ describe('invite cards', () => {
 describe('QR pictures', () => {
   it('encode the address with the asked margin and scale', async () => {
     const url = 'http://x.test/#/pages/course/index?id=1&inviterId=7&master=molvi'
-    const r = await call('GET', '/api/utils/tools/qrcode', { url, margin: 1, scale: 8 }, false)
+    const r = await call('GET', '/api/utils/tools/qrcode', { url, margin: 1, scale: 8 }, '')
     expect(r.data).toBe(await QRCode.toDataURL(url, { margin: 1, scale: 8, errorCorrectionLevel: 'M' }))
   })
 
   it('refuse a missing address', async () => {
-    expect((await call('GET', '/api/utils/tools/qrcode', {}, false)).errno).toBe(1000)
+    expect((await call('GET', '/api/utils/tools/qrcode', {}, '')).errno).toBe(1000)
   })
 })

@@ -1,24 +1,15 @@
 // @vitest-environment node
 // The browser client against the stand-in chat service (the ws package stands in for the
 // browser's WebSocket).
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from '../../server/app.ts'
+import { NO_DIST, testServer } from '../../server/test-support.ts'
 import { issueChatSig } from '../../server/data/chat.ts'
 import { createStandInChat, type ChatClient, type ChatEvent, type ChatMessageRecord } from './chat'
 
-let app: FastifyInstance
-let base: string
-
-beforeAll(async () => {
-  ;(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket
-  app = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-  base = await app.listen({ port: 0, host: '127.0.0.1' })
-})
-afterAll(() => app.close())
+;(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket
+const { base } = await testServer({ listen: true, fresh: false })
 
 function recorder(c: ChatClient) {
   const seen: { event: ChatEvent; data: unknown }[] = []
@@ -91,14 +82,14 @@ describe('browser chat client', () => {
   })
 
   it('reports not ready when the connection drops and ready again once it has logged in anew', async () => {
-    const first = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
+    const first = await buildServer({ test: true, distDir: NO_DIST })
     const address = await first.listen({ port: 0, host: '127.0.0.1' })
     const c = createStandInChat().create({ SDKAppID: '1', server: address })
     const r = recorder(c)
     await c.login({ userID: 'learner-ce', userSig: issueChatSig('learner-ce') })
     await first.close()
     expect((await r.until('SDK_NOT_READY')).length).toBe(1)
-    const again = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
+    const again = await buildServer({ test: true, distDir: NO_DIST })
     await again.listen({ port: Number(new URL(address).port), host: '127.0.0.1' })
     try {
       expect((await r.until('SDK_READY', 2)).length).toBe(2)

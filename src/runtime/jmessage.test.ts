@@ -1,18 +1,15 @@
 // @vitest-environment node
 // The browser room client against the stand-in room of the second chat service (the ws package
 // stands in for the browser's WebSocket).
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../../server/app.ts'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { testServer } from '../../server/test-support.ts'
 import { learningData } from '../../server/data/learning.ts'
 import { addLearner } from '../../server/data/sign-in.ts'
 import { createBrowserJmessage, type JmessageRoom, type RoomFailure, type RoomMessage } from './jmessage'
 
-let app: FastifyInstance
-let base: string
+;(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket
+const { app, base } = await testServer({ listen: true, fresh: false })
 let room: string
 let pricedRoom: string
 const open: JmessageRoom[] = []
@@ -20,9 +17,6 @@ const open: JmessageRoom[] = []
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0c6e4e50000000049454e44ae426082', 'hex')
 
 beforeAll(async () => {
-  ;(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket
-  app = await buildServer({ test: true, distDir: join(tmpdir(), 'no-such-dist-for-tests') })
-  base = await app.listen({ port: 0, host: '127.0.0.1' })
   const lessons = learningData(app.ctx.data).courses.lessons
   const onAir = (courseId: number) => lessons.get(courseId)!.find((l) => l.contentType === 'live' && l.liveStatus === 1 && !l.liveEnd)!
   room = `jm-${onAir(201).id}`
@@ -31,7 +25,6 @@ beforeAll(async () => {
 afterEach(() => {
   while (open.length) open.pop()!.exit()
 })
-afterAll(() => app.close())
 
 async function get(path: string, token: string) {
   return (await fetch(`${base}${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams({ app: 'true', token })}`)).json()
