@@ -1,6 +1,7 @@
 // Rules of the chat room that need no screen: the own chat profile, the send box's disabled text,
 // the filter of history messages and the mute menu.
 import type { UserInfo } from '@/api/user'
+import { isRecord } from '@/api/raw-request'
 import { messageForm, customDataOf, type ChatMessage, type GroupTipData, type GroupTipOperation } from './message-display'
 
 export const HISTORY_COUNT = 15
@@ -13,6 +14,10 @@ export const MEMBER_OFFSET = 10
 export const CODE_ALREADY_MEMBER = 10013
 export const CODE_QUIT_OK = 10009
 export const CODE_MUTED = 10017
+
+/** A failure of the chat client as `{code, message}`, whatever it threw. */
+export const errorOf = (e: unknown): { code: number; message: string } =>
+  isRecord(e) ? { code: Number(e.code) || -1, message: String(e.message ?? '') } : { code: -1, message: String(e ?? '') }
 
 export function maskName(name: string): string {
   const s = String(name ?? '')
