@@ -45,10 +45,15 @@ export class PageContext {
     public query: Query,
   ) {}
 
-  addHook(name: HookName, fn: Hook): void {
+  /** Adds a hook; the function returned takes it away again (for a part that may leave before the page). */
+  addHook(name: HookName, fn: Hook): () => void {
     const list = this.hooks.get(name) ?? []
     list.push(fn)
     this.hooks.set(name, list)
+    return () => {
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    }
   }
 
   run(name: HookName, ...args: unknown[]): unknown[] {

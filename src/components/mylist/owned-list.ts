@@ -8,7 +8,6 @@ import { NOT_SIGNED_IN, request } from '@/api/request'
 import type { PagedResult } from '@/api/modules/call'
 import type { PagedReply } from '@/core/paging'
 import { idText } from '@/core/flags'
-import { usePager } from '@/utils/use-pager'
 
 export const PAGE_SIZE = 10
 export const STAR_PATH = '/api/user/star_my_resource'
@@ -53,40 +52,26 @@ export interface OwnedListOptions {
   fetch(page: number, pageSize: number): Promise<PagedResult<OwnedItem>>
   /** Course favourites: each reply row holds its course under `course`. */
   unwrap?: () => boolean
-  /** Whether every page shows the loading indicator, or only the first. */
-  loadingEveryPage: boolean
   starType: () => StarType
 }
 
+/** The stars and the replies of one of these lists; the paging itself is the list component's. */
 export function useOwnedList(opts: OwnedListOptions) {
-  const loaded = ref(false)
   const themeColor = ref(appGlobals.$themeColor)
   const readLocalConfig = appGlobals.$readLocalConfig
   // Stars changed on this page, by row id; cleared when the list starts again.
   const stars = reactive(new Map<string, number>())
 
-  const pager = usePager<OwnedItem>({
-    pageSize: PAGE_SIZE,
-    shortEnd: 0,
-    emptyGives4: false,
-    async fetchPage(page, pageSize) {
-      const reply = await opts.fetch(page, pageSize)
-      if (typeof reply === 'string') return { errno: -1, errmsg: reply }
-      if (reply.errno === 0 && opts.unwrap?.() && Array.isArray(reply.data)) {
-        const rows = (reply.data as unknown as { course?: OwnedItem }[]).flatMap((r) => (r && r.course ? [r.course] : []))
-        return { ...reply, data: rows }
-      }
-      return reply as PagedReply<OwnedItem>
-    },
-  })
+  async function fetchPage(page: number, pageSize: number): Promise<PagedReply<OwnedItem> | string> {
+    const reply = await opts.fetch(page, pageSize)
+    if (typeof reply !== 'string' && reply.errno === 0 && opts.unwrap?.() && Array.isArray(reply.data)) {
+      const rows = (reply.data as unknown as { course?: OwnedItem }[]).flatMap((r) => (r && r.course ? [r.course] : []))
+      return { ...reply, data: rows }
+    }
+    return reply as PagedReply<OwnedItem> | string
+  }
 
-  /** Page 1 starts the list again; later pages go on while more pages exist. */
-  async function load(first: boolean): Promise<void> {
-    if (!first && pager.status.value !== 1) return
-    if (first || opts.loadingEveryPage) uiService.showLoading()
-    const reply = first ? await pager.refresh() : await pager.loadMore()
-    if (!reply) return
-    loaded.value = true
+  function onPage(reply: PagedReply<OwnedItem>, first: boolean): void {
     themeColor.value = appGlobals.$themeColor
     if (first) stars.clear()
     if (reply.errno === NOT_SIGNED_IN) void uiService.openWin({ url: '/pages/index', params: { tabType: 'user' }, type: 'reLaunch' })
@@ -112,18 +97,5 @@ export function useOwnedList(opts: OwnedListOptions) {
     if (typeof reply !== 'string' && reply.errno === 0) stars.set(idText(item.id), star)
   }
 
-  return {
-    loaded,
-    themeColor,
-    readLocalConfig,
-    status: pager.status,
-    list: pager.list,
-    load,
-    starred,
-    toggleStar,
-    /** Hides the list until the next reply. */
-    hide: () => {
-      loaded.value = false
-    },
-  }
+  return { themeColor, readLocalConfig, fetchPage, onPage, starred, toggleStar }
 }
