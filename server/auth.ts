@@ -1,23 +1,8 @@
-// Sign-in state of the stand-in server: salted password hashes, issued tokens, and the
-// check that protected paths run first.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// Sign-in state of the stand-in server: issued tokens, and the check that protected paths run first.
+import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { ApiError, NOT_SIGNED_IN, USER_NOT_FOUND } from './envelope.ts'
 import type { DemoUser } from './data/users.ts'
-
-const KEY_LEN = 32
-
-export function hashPassword(password: string, salt = randomBytes(16)): string {
-  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LEN).toString('hex')}`
-}
-
-export function verifyPassword(password: string, stored: string): boolean {
-  const [kind, saltHex, hashHex] = stored.split('$')
-  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
-  const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
-  return timingSafeEqual(actual, expected)
-}
 
 export interface TokenRecord {
   userId: number

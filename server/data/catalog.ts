@@ -102,35 +102,23 @@ export function seedCatalog(): Catalog {
     questionCount: q.questionCount,
     price: q.price,
   })
+  // A class bundles some courses (each with its lesson count) and one bank.
+  const bundle = (id: number, title: string, description: string, hue: number, price: number, picks: [CourseSummary, number][], bank: QbankSummary): ClassSummary => ({
+    id,
+    title,
+    description,
+    originPicture: cover(title, hue),
+    price,
+    products: [
+      ...picks.map(([c]) => ({ id: c.id, type: 'course' as const, originPicture: c.originPicture })),
+      { id: bank.id, type: 'questions', originPicture: bank.originPicture },
+    ],
+    courses: picks.map(([c, lessons]) => pick(c, lessons)),
+    questions: [pickBank(bank)],
+  })
   const classes: ClassSummary[] = [
-    {
-      id: 401,
-      title: '公考全程通关班',
-      description: '课程 + 题库 + 直播答疑，一站式备考',
-      originPicture: cover('公考全程通关班', 10),
-      price: 1280,
-      products: [
-        { id: 103, type: 'course', originPicture: courses[2].originPicture },
-        { id: 105, type: 'course', originPicture: courses[4].originPicture },
-        { id: 501, type: 'questions', originPicture: qbanks[0].originPicture },
-      ],
-      courses: [pick(courses[2], 48), pick(courses[4], 24)],
-      questions: [pickBank(qbanks[0])],
-    },
-    {
-      id: 402,
-      title: '财会就业直通班',
-      description: 'Excel 与会计实务双线提升',
-      originPicture: cover('财会就业直通班', 120),
-      price: 0,
-      products: [
-        { id: 102, type: 'course', originPicture: courses[1].originPicture },
-        { id: 106, type: 'course', originPicture: courses[5].originPicture },
-        { id: 502, type: 'questions', originPicture: qbanks[1].originPicture },
-      ],
-      courses: [pick(courses[1], 36), pick(courses[5], 60)],
-      questions: [pickBank(qbanks[1])],
-    },
+    bundle(401, '公考全程通关班', '课程 + 题库 + 直播答疑，一站式备考', 10, 1280, [[courses[2], 48], [courses[4], 24]], qbanks[0]),
+    bundle(402, '财会就业直通班', 'Excel 与会计实务双线提升', 120, 0, [[courses[1], 36], [courses[5], 60]], qbanks[1]),
   ]
   const articles: ArticleSummary[] = [
     {

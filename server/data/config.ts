@@ -115,6 +115,11 @@ function link(linkUrl: string, linkParams: Record<string, unknown> = {}, linkExt
   return { linkUrl, linkParams, linkExternal }
 }
 
+/** A list section: its rows, and their ids beside them as a layout names its picks. */
+function listed<T extends { id: number }>(rows: T[]): { data: T[]; idArr: number[] } {
+  return { data: rows, idArr: rows.map((x) => x.id) }
+}
+
 function courseLayout(c: Catalog): LayoutSection[] {
   return [
     {
@@ -190,8 +195,7 @@ function courseLayout(c: Catalog): LayoutSection[] {
         showItemTitle: 1,
         isCard: 0,
       },
-      data: c.courses.slice(0, 4),
-      idArr: c.courses.slice(0, 4).map((x) => x.id),
+      ...listed(c.courses.slice(0, 4)),
     },
     {
       type: 'list',
@@ -209,8 +213,7 @@ function courseLayout(c: Catalog): LayoutSection[] {
         showItemTitle: true,
         isCard: 1,
       },
-      data: c.liveCourses,
-      idArr: c.liveCourses.map((x) => x.id),
+      ...listed(c.liveCourses),
     },
     {
       type: 'list',
@@ -219,24 +222,21 @@ function courseLayout(c: Catalog): LayoutSection[] {
       hidden: false,
       count: 6,
       style: { pt: 10, template: 'C', title: '热门课程', showPrice: 1, showMember: 1, isCard: 1 },
-      data: c.courses,
-      idArr: c.courses.map((x) => x.id),
+      ...listed(c.courses),
     },
     {
       type: 'class-list',
       text: '班级列表',
       hidden: false,
       style: { pt: 10, title: '精品班级' },
-      data: c.classes,
-      idArr: c.classes.map((x) => x.id),
+      ...listed(c.classes),
     },
     {
       type: 'article-list',
       text: '文章列表',
       hidden: false,
       style: { pt: 10, title: '学习资讯' },
-      data: c.articles,
-      idArr: c.articles.map((x) => x.id),
+      ...listed(c.articles),
     },
     { type: 'official-account', text: '关注公众号', hidden: false, style: { pt: 0 }, data: [] },
     { type: 'mp-ad', text: '小程序广告', hidden: false, style: { pt: 0 }, data: [] },

@@ -1,6 +1,6 @@
 // The live casts' extra lessons: the course on air also holds the replay of its last broadcast
 // and a voice broadcast, so the live video, replay and live audio pages all have a demo lesson.
-import type { Course, Lesson } from './courses.ts'
+import type { Course, Lesson } from './course-records.ts'
 
 /** Rows placed before the course's own broadcast (which stays the last row: it is `liveLessonId`). */
 export function liveExtraLessons(c: Course, row: (over: Partial<Lesson>) => Lesson): Lesson[] {

@@ -1,5 +1,5 @@
 // Accounts of the demo: a learner, and a teacher who is a master of the live chat rooms.
-import { hashPassword } from '../auth.ts'
+import { hashPassword } from '../passwords.ts'
 import { DEFAULT_TEACHER_PASSWORD, type Settings } from '../settings.ts'
 
 export interface DemoUser {

@@ -13,7 +13,7 @@ import type { DemoUser } from '../data/users.ts'
 import { icon } from '../data/pictures.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { LISTEN_HOST } from '../settings.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {

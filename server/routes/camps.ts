@@ -11,7 +11,7 @@ import { learningData } from '../data/learning.ts'
 import { cover } from '../data/pictures.ts'
 import type { DemoUser } from '../data/users.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 const NOT_FOUND = 1004
 const NOT_JOINED = 1005
@@ -98,6 +98,11 @@ function paged<T>(rows: T[], page: number, pageSize: number) {
   return { ...ok(rows.slice(start, start + pageSize)), count: rows.length, currentPage: page, totalPages: Math.ceil(rows.length / pageSize) }
 }
 
+/** The app page a camp's QR code opens: one of the app's own, else the camp's detail page. */
+function linkOf(p: Record<string, unknown>): string {
+  return typeof p.linkUrl === 'string' && p.linkUrl.startsWith('/pages/') ? p.linkUrl : '/pages/qbank/camp/detail'
+}
+
 function positive(v: unknown, fallback: number): number {
   const n = Number(v)
   return Number.isInteger(n) && n > 0 ? n : fallback
@@ -105,6 +110,13 @@ function positive(v: unknown, fallback: number): number {
 
 export const campRoutes: RouteModule = (app, ctx) => {
   const data = () => campData(ctx.data)
+  /** Where most camp calls start: the signed-in learner, the call's parameters and the camp its `campId` names. */
+  const campCall = (req: FastifyRequest) => {
+    const user = requireUser(req)
+    const p = paramsOf(req)
+    const d = data()
+    return { user, p, d, camp: findCamp(d, p.campId) }
+  }
 
   app.get('/api/v1/camp/get_list', async (req: FastifyRequest) => {
     const user = requireUser(req)
@@ -122,9 +134,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
   })
 
   app.post('/api/v1/camp/join', async (req: FastifyRequest) => {
-    const user = requireUser(req)
-    const d = data()
-    const camp = findCamp(d, paramsOf(req).campId)
+    const { user, d, camp } = campCall(req)
     const m = memberOf(d, user.id)
     if (!m.joined.has(camp.id)) {
       m.joined.add(camp.id)
@@ -134,9 +144,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
   })
 
   app.get('/api/v1/camp_member/today_schedule', async (req: FastifyRequest) => {
-    const user = requireUser(req)
-    const d = data()
-    const camp = findCamp(d, paramsOf(req).campId)
+    const { user, d, camp } = campCall(req)
     requireJoined(d, camp, user)
     const now = Date.now()
     const s = todaysSchedule(d, camp, user.id, now)
@@ -156,9 +164,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
   })
 
   app.get('/api/v1/camp/schedule_list', async (req: FastifyRequest) => {
-    const user = requireUser(req)
-    const d = data()
-    const camp = findCamp(d, paramsOf(req).campId)
+    const { user, d, camp } = campCall(req)
     requireJoined(d, camp, user)
     const now = Date.now()
     return ok(
@@ -175,10 +181,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
   })
 
   app.get('/api/v1/camp/sign_list', async (req: FastifyRequest) => {
-    const user = requireUser(req)
-    const p = paramsOf(req)
-    const d = data()
-    const camp = findCamp(d, p.campId)
+    const { user, p, d, camp } = campCall(req)
     const m = memberOf(d, user.id)
     const byUser = new Map<number, number>()
     const rows = signsOf(d, camp)
@@ -219,17 +222,12 @@ export const campRoutes: RouteModule = (app, ctx) => {
   })
 
   app.get('/api/v1/camp_member/get_time', async (req: FastifyRequest) => {
-    const user = requireUser(req)
-    const d = data()
-    const camp = findCamp(d, paramsOf(req).campId)
+    const { user, d, camp } = campCall(req)
     return ok(memberOf(d, user.id).alert.get(camp.id) ?? { acceptAlert: 0, alertTime: '20:00' })
   })
 
   app.post('/api/v1/camp_member/set_time', async (req: FastifyRequest) => {
-    const user = requireUser(req)
-    const p = paramsOf(req)
-    const d = data()
-    const camp = findCamp(d, p.campId)
+    const { user, p, d, camp } = campCall(req)
     const m = memberOf(d, user.id)
     const was = m.alert.get(camp.id) ?? { acceptAlert: 0, alertTime: '20:00' }
     const on = String(p.acceptAlert ?? '') === '1'
@@ -253,7 +251,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
     const schedule = camp.schedules.find((s) => s.id === scheduleId)!
     const mine = d.signs.filter((s) => s.campId === camp.id && s.userId === user.id)
     const latest = mine.find((s) => s.scheduleId === scheduleId)
-    const link = typeof p.linkUrl === 'string' && p.linkUrl.startsWith('/pages/') ? p.linkUrl : '/pages/qbank/camp/detail'
+    const link = linkOf(p)
     return ok({
       campId: camp.id,
       shareImgUrl: cover(' ', (camp.id * 47) % 360),
@@ -270,7 +268,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
   app.get('/api/v1/camp/qrcode', async (req: FastifyRequest, reply) => {
     const p = paramsOf(req)
     const camp = findCamp(data(), p.campId)
-    const link = typeof p.linkUrl === 'string' && p.linkUrl.startsWith('/pages/') ? p.linkUrl : '/pages/qbank/camp/detail'
+    const link = linkOf(p)
     const host = req.headers.host ?? 'localhost'
     const png = await QRCode.toBuffer(`${req.protocol}://${host}/#${link}?id=${camp.id}`, { margin: 1, width: 240 })
     return reply.type('image/png').header('cache-control', 'no-cache').send(png)

@@ -12,7 +12,7 @@ import { SocketRefusal, answerRequests, socketsAt } from '../socket-path.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { chatGroup, chatIdentity, checkChatSig, findGroup, isChatMaster, type ChatGroup, type StoredMessage } from '../data/chat.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const CHAT_PATH = '/chat'
 /** Codes the app knows: 10017 muted, 10013 already a member, 10009 quit refused (treated as quit). */

@@ -2,7 +2,7 @@
 // balance, by Apple receipt or through the demo web gateway, and the plain order lookup. A paid
 // order grants the product to its learner.
 import type { FastifyRequest } from 'fastify'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { expiryText, learnerOf, learningData, type Learner, type LearningData, type Order } from '../data/learning.ts'

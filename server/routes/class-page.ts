@@ -1,5 +1,5 @@
 // The class page's free enrolment: PUT on the class path with `operateType` 12 joins a free class.
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { expiryText, learnerOf, learningData } from '../data/learning.ts'

@@ -1,6 +1,6 @@
 // Remote configuration the app shell reads at start: tabs and layouts, switches, the about
 // record, the plugin list and the update check.
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { paramsOf } from '../auth.ts'
 import { releaseFor } from '../context.ts'

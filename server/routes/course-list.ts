@@ -1,5 +1,5 @@
 // The course search page's popular words, as the organisation sets them in its admin settings.
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { ok } from '../envelope.ts'
 
 export const SEARCH_WORDS: readonly string[] = ['Python', '公务员', '英语', '会计', 'Excel', '面试']

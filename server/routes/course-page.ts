@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { learningData } from '../data/learning.ts'
 
 const FIXTURE_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../tests/fixtures/lesson')

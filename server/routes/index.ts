@@ -1,6 +1,5 @@
 // Every route module of the API. A new area adds its file and one entry here.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context.ts'
+import type { RouteModule } from './route-module.ts'
 import { battleRoutes } from './battle.ts'
 import { chatRoutes } from './chat.ts'
 import { checkoutRoutes } from './checkout.ts'
@@ -23,7 +22,5 @@ import { signInRoutes } from './sign-in.ts'
 import { userCentreRoutes } from './user-centre.ts'
 import { uploadS3Routes } from './upload-s3.ts'
 import { vipShareRoutes } from './vip-share.ts'
-
-export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
 export const routeModules: readonly RouteModule[] = [configRoutes, mediaRoutes, operationRoutes, signInRoutes, pluginRoutes, courseListRoutes, lessonRoutes, liveRoutes, classPageRoutes, coursePageRoutes, userCentreRoutes, profileRoutes, papersHistoryRoutes, questionRoutes, ordersWalletRoutes, battleRoutes, checkoutRoutes, campRoutes, vipShareRoutes, uploadS3Routes, chatRoutes, jmessageRoutes]

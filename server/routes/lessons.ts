@@ -7,7 +7,7 @@ import type { Course, Lesson } from '../data/courses.ts'
 import { hasReviewed, lessonMedia } from '../data/courses.ts'
 import { learnerOf, learningData, type LearningData } from '../data/learning.ts'
 import { cover } from '../data/pictures.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { liveLessonFields } from './live.ts'
 
 export const NOT_JOINED = 10010

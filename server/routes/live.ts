@@ -6,7 +6,7 @@ import { TEACHER_ID, type DemoUser } from '../data/users.ts'
 import type { Course, Lesson } from '../data/courses.ts'
 import { learningData, type LearningData } from '../data/learning.ts'
 import { SEGMENTS } from './course-page.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 /** Segments in the live window; players start a few segments behind its end. */
 const WINDOW = 6

@@ -1,5 +1,5 @@
 // Drawn demo pictures: a cover or a round icon with a caption, so the demo data needs no image files.
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 function escapeXml(s: string): string {
   return s.replace(

@@ -13,7 +13,7 @@ import { pluginArrFor } from '../data/plugins.ts'
 import { expiryText, learnerOf, learningData, type Learner, type LearningData } from '../data/learning.ts'
 import type { QuestionBank } from '../data/qbanks.ts'
 import { publicUser, type DemoUser } from '../data/users.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const NOT_OWNED = 1003
 export const NOT_FOUND = 1004

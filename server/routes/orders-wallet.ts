@@ -1,6 +1,6 @@
 // The learner's own things besides the named operations: starring rows of the course, bank and
 // class lists, and the wallet (balance, currency configuration, records).
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import type { ServerContext } from '../context.ts'

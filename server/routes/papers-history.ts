@@ -6,7 +6,7 @@ import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { learnerOf, learningData, type LearningData } from '../data/learning.ts'
 import type { Chapter, QuestionBank } from '../data/qbanks.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 const DAY = 86_400_000
 const NOT_FOUND = 1004

@@ -1,7 +1,7 @@
 // The purchase and learning gates, agreement signing and the information forms. Every path
 // needs a signed-in learner; signatures and form records are kept per learner. The details a
 // learner gives are never written to the log.
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { PLUGIN_PATHS } from '../../src/api/plugin-paths.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'

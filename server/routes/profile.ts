@@ -3,7 +3,7 @@
 // organisation's departments and teams, joining a team, and clearing a bank's answer records.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import type { ServerContext } from '../context.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'

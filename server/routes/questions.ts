@@ -18,7 +18,7 @@ import {
   type QuestionLearner,
 } from '../data/questions.ts'
 import { papersHistoryData } from './papers-history.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 const NOT_FOUND = 1004
 const NO_ACCESS = 10010

@@ -4,8 +4,9 @@
 // mode the controls below read codes and captchas.
 import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { RouteModule } from './index.ts'
-import { hashPassword, paramsOf, requireUser, tokenOf, verifyPassword } from '../auth.ts'
+import type { RouteModule } from './route-module.ts'
+import { paramsOf, requireUser, tokenOf } from '../auth.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
 import type { ServerContext } from '../context.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { publicUser, type DemoUser } from '../data/users.ts'

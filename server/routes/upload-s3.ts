@@ -4,7 +4,7 @@
 // signed form only when the signature and every condition of the policy hold.
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import type { ServerContext } from '../context.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'

@@ -1,6 +1,6 @@
 // The user centre's fixed pages: the organisation's description for the about page, and the user
 // agreement and privacy policy, which the app fetches as whole HTML pages.
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { ok } from '../envelope.ts'
 
 export const ABOUT_TEXT = [

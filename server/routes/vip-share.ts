@@ -2,7 +2,7 @@
 // and card backgrounds), and the QR code picture of an address.
 import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { learningData } from '../data/learning.ts'
