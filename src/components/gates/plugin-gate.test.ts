@@ -10,6 +10,7 @@ import { TOKEN_KEY } from '@/api/token-store'
 import { PLUGIN_PATHS } from '@/api/plugin-paths'
 import PluginGateModal from '@/components/gates/PluginGateModal.vue'
 import { PLUGIN_HOSTS, buyGoodsType, createPluginGate, type PluginGate, type PluginHostSetting } from './plugin-gate'
+import { stub } from '@/components/test-stubs'
 
 const AGREEMENTS = PLUGIN_PATHS.needAgreements
 const INFO = PLUGIN_PATHS.needInfoCollection
@@ -48,7 +49,6 @@ const HOSTS = [
   },
 ] as const
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

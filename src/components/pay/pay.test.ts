@@ -11,6 +11,7 @@ import Payment from './index.vue'
 import { PAY_PATHS } from './pay-paths'
 import { IAP_NO_USER } from './pay-flow'
 import { pendingKey, readPending } from './pending-receipts'
+import { stub } from '@/components/test-stubs'
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
@@ -30,7 +31,6 @@ const Host = defineComponent({
       })
   },
 })
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 const ALL = [
   { type: 'iap', text: '苹果支付' },

@@ -1,7 +1,7 @@
 // The sanitiser needs a standard DOM: the shim comes before anything that loads it.
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
@@ -9,7 +9,7 @@ import type { FakeHttpCall } from '@/runtime/fakes/http'
 import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
 import { appGlobals } from '@/globals'
-import { globalComponents } from '@/components/global'
+import { createLoginStub, pageComponents } from '@/components/test-stubs'
 import { TOKEN_KEY } from '@/api/token-store'
 import ZqShare from '@/components/zqShare.vue'
 import ArticlePage from './index.vue'
@@ -22,17 +22,9 @@ const UP = '/api/article/reply_up'
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
-let loginShows = 0
 
-// The page's login dialog: counts openings; a test signs in by emitting its `success`.
-const LoginStub = defineComponent({
-  name: 'LoginStub',
-  emits: ['success'],
-  setup(_, { expose }) {
-    expose({ show: () => loginShows++ })
-    return () => h('div', { class: 'login-stub' })
-  },
-})
+// The page's login dialog: counts openings; a test signs in through `login.succeed()`.
+const login = createLoginStub()
 const Home = { render: () => h('div', { class: 'home-stub' }) }
 
 const NOW = new Date(2024, 5, 20, 12, 0).getTime()
@@ -87,9 +79,9 @@ beforeEach(() => {
   fakes = installFakes()
   clock.set(() => NOW)
   appGlobals.$adminConfig = null
-  loginShows = 0
+  login.shown.value = 0
   replyRows = []
-  mounted = mountStack({ 'pages/index': Home, 'pages/article/index': ArticlePage }, { ...globalComponents, 'zq-login': LoginStub })
+  mounted = mountStack({ 'pages/index': Home, 'pages/article/index': ArticlePage }, pageComponents(login))
 })
 afterEach(() => {
   mounted.unmount()
@@ -201,9 +193,9 @@ describe('article page: opening', () => {
     serve()
     fakes.http.on(DETAIL, { body: { errno: 100144 } })
     await open()
-    expect(loginShows).toBe(1)
+    expect(login.shown.value).toBe(1)
     serve()
-    mounted.wrapper.findComponent(LoginStub).vm.$emit('success')
+    login.succeed()
     await settle()
     expect(fakes.http.callsTo(DETAIL)).toHaveLength(2)
     expect(q('.article-page__title')!.textContent).toBe('备考计划')
@@ -384,10 +376,10 @@ describe('article page: posting a reply', () => {
     submit().click()
     await settle()
     expect(fakes.http.callsTo(ADD)).toEqual([])
-    expect(loginShows).toBe(1)
+    expect(login.shown.value).toBe(1)
     expect(box().value).toBe('好文')
     signIn()
-    mounted.wrapper.findComponent(LoginStub).vm.$emit('success')
+    login.succeed()
     await settle()
     expect(fakes.http.callsTo(DETAIL)).toHaveLength(2)
     expect(replyPages()).toEqual([['1', '10'], ['1', '10']])
@@ -461,7 +453,7 @@ describe('article page: likes', () => {
     await open()
     likeButtons()[0].click()
     await settle()
-    expect(loginShows).toBe(1)
+    expect(login.shown.value).toBe(1)
     expect(counts()).toEqual(['4'])
   })
 
@@ -474,6 +466,6 @@ describe('article page: likes', () => {
     likeButtons()[0].click()
     await settle()
     expect(counts()).toEqual(['4'])
-    expect(loginShows).toBe(0)
+    expect(login.shown.value).toBe(0)
   })
 })

@@ -2,13 +2,13 @@
 // product page below it that records the app events it receives.
 /* eslint-disable vue/one-component-per-file -- a stand-in dialog and stand-in pages */
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { navigateBack, navigateTo, reLaunch, stack } from '@/runtime/page-stack'
 import { onAppEvent } from '@/runtime/page-context'
 import { appGlobals } from '@/globals'
-import { globalComponents } from '@/components/global'
+import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import { PLUGIN_PATHS } from '@/api/plugin-paths'
 import { PAY_PATHS } from '@/components/pay/pay-paths'
@@ -17,16 +17,7 @@ import BuyPage from './index.vue'
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
 
-const loginShown = ref(0)
-let loginSucceeds: () => void = () => {}
-const LoginStub = defineComponent({
-  emits: ['success'],
-  setup(_, { emit, expose }) {
-    expose({ show: () => loginShown.value++ })
-    loginSucceeds = () => emit('success')
-    return () => h('div', { class: 'login-stub' })
-  },
-})
+const login = createLoginStub()
 const received: unknown[] = []
 const ProductStub = defineComponent({
   setup() {
@@ -36,7 +27,6 @@ const ProductStub = defineComponent({
     return () => h('div', 'product')
   },
 })
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 const DEADLINE = new Date(2027, 5, 30, 12).getTime()
 function course(extra: Record<string, unknown> = {}) {
@@ -108,7 +98,7 @@ beforeEach(() => {
   appGlobals.$readLocalConfig = false
   appGlobals.$themeColor = '#3cbf7e'
   appGlobals.$singleColor = '#3cbf7e'
-  loginShown.value = 0
+  login.shown.value = 0
   received.length = 0
   serveDiscount(undefined)
   servePay()
@@ -121,7 +111,7 @@ beforeEach(() => {
       'pages/buy/index': BuyPage,
       'pages/plugin/wappay/index': stub('wappay'),
     },
-    { ...globalComponents, 'zq-login': LoginStub },
+    pageComponents(login),
   )
 })
 afterEach(() => {
@@ -247,11 +237,11 @@ describe('buying', () => {
   it('not signed in: the login dialog; its success reloads the product and the discount', async () => {
     await open({ type: 'course', id: '105' })
     await tap(q('buy-join'))
-    expect(loginShown.value).toBe(1)
+    expect(login.shown.value).toBe(1)
     expect(calls(PAY_PATHS.methods)).toHaveLength(0)
     signIn()
     serveDiscount(8)
-    loginSucceeds()
+    login.succeed()
     await settle()
     expect(calls('/api/course')).toHaveLength(2)
     expect(q('discount-row')).not.toBeNull()

@@ -3,12 +3,11 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in dialog and stand-in pages */
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
-import { globalComponents } from '@/components/global'
+import { createLoginStub, hlsSources, pageComponents, stub } from '@/components/test-stubs'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { TOKEN_KEY } from '@/api/token-store'
@@ -16,20 +15,7 @@ import ListPage from './list.vue'
 import VideoPage from './video.vue'
 import AudioPage from './audio.vue'
 
-const hls = vi.hoisted(() => ({ sources: [] as string[] }))
-vi.mock('hls.js', () => ({
-  default: class {
-    static Events = { ERROR: 'hlsError' }
-    static ErrorTypes = { MEDIA_ERROR: 'mediaError' }
-    static isSupported = () => true
-    on() {}
-    loadSource(src: string) {
-      hls.sources.push(src)
-    }
-    attachMedia() {}
-    destroy() {}
-  },
-}))
+vi.mock('hls.js', async () => ({ default: (await import('@/components/test-stubs')).HlsStub }))
 
 const LESSON = '/api/lesson'
 const LIST = '/api/course/list'
@@ -37,24 +23,14 @@ const LIST = '/api/course/list'
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
 
-const loginShown = ref(0)
-let loginSucceeds: () => void = () => {}
-const LoginStub = defineComponent({
-  emits: ['success'],
-  setup(_, { emit, expose }) {
-    expose({ show: () => loginShown.value++ })
-    loginSucceeds = () => emit('success')
-    return () => h('div', { class: 'login-stub' })
-  },
-})
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
+const login = createLoginStub()
 
 beforeEach(() => {
   fakes = installFakes()
   appGlobals.$adminConfig = null
   appGlobals.$isIpad = false
-  hls.sources.length = 0
-  loginShown.value = 0
+  hlsSources.length = 0
+  login.shown.value = 0
   fakes.storage.set(TOKEN_KEY, 'tok')
   fakes.http.on('/api/config/mini_config', { body: { errno: 0, data: [{ type: 152, context: {} }] } }, 'GET')
   mounted = mountStack(
@@ -66,7 +42,7 @@ beforeEach(() => {
       'pages/course/index': stub('course'),
       'pages/buy/index': stub('buy'),
     },
-    { ...globalComponents, 'zq-login': LoginStub },
+    pageComponents(login),
   )
 })
 afterEach(() => mounted.unmount())
@@ -252,7 +228,7 @@ describe('live video page', () => {
     await wait(260)
     await settle()
     expect(layer().style.height).not.toBe('0px')
-    expect(hls.sources).toEqual(['/media/live/3/301/index.m3u8'])
+    expect(hlsSources).toEqual(['/media/live/3/301/index.m3u8'])
     expect(layer().querySelector('[data-testid="live-video-mode"]')?.textContent).toBe('直播')
     // The picture gives way to the video.
     expect(top().querySelector('[data-testid="live-picture"] img')).toBeNull()
@@ -268,7 +244,7 @@ describe('live video page', () => {
     expect(fakes.http.callsTo(LESSON)[0].query).toEqual(expect.not.objectContaining({ videoFormat: expect.anything() }))
     await settle()
     expect(layer().querySelector('[data-testid="live-video-mode"]')?.textContent).toBe('回放')
-    expect(hls.sources).toEqual(['/r/540.m3u8'])
+    expect(hlsSources).toEqual(['/r/540.m3u8'])
     expect(status()).toBe('直播回放')
   })
 
@@ -290,7 +266,7 @@ describe('live video page', () => {
     await wait(260)
     await settle()
     expect(layer().style.height).toBe('0px')
-    expect(hls.sources).toEqual([])
+    expect(hlsSources).toEqual([])
 
     sendEvent({ name: 'paymented', extra: { type: 'vip' } })
     await settle()
@@ -300,7 +276,7 @@ describe('live video page', () => {
     await wait(260)
     await settle()
     expect(status()).toBe('正在直播')
-    expect(hls.sources).toEqual(['/media/live/3/301/index.m3u8'])
+    expect(hlsSources).toEqual(['/media/live/3/301/index.m3u8'])
     expect(layer().style.height).not.toBe('0px')
   })
 
@@ -352,9 +328,9 @@ describe('live lesson pages: loading, sign-in and joining', () => {
   it('not signed in: the login dialog, then the lesson after the sign-in', async () => {
     lessonReplies({ errno: 100143, errmsg: '请登录' }, ok())
     await open('/pages/cast/video', { id: '301' })
-    expect(loginShown.value).toBe(1)
+    expect(login.shown.value).toBe(1)
     expect(status()).toBe('')
-    loginSucceeds()
+    login.succeed()
     await settle()
     expect(status()).toBe('正在直播')
   })

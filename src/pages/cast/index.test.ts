@@ -7,24 +7,13 @@ import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import type { FakeJmessageRoom, RoomMessage } from '@/runtime/jmessage'
-import { globalComponents } from '@/components/global'
 import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
-import { createLoginStub } from '@/components/test-login-stub'
+import { createLoginStub, pageComponents } from '@/components/test-stubs'
 import RoomPage from './index.vue'
 
-vi.mock('hls.js', () => ({
-  default: class {
-    static Events = { ERROR: 'hlsError' }
-    static ErrorTypes = { MEDIA_ERROR: 'mediaError' }
-    static isSupported = () => true
-    on() {}
-    loadSource() {}
-    attachMedia() {}
-    destroy() {}
-  },
-}))
+vi.mock('hls.js', async () => ({ default: (await import('@/components/test-stubs')).HlsStub }))
 
 const LESSON = '/api/lesson'
 const COURSE = '/api/course'
@@ -46,7 +35,7 @@ beforeEach(() => {
   fakes.storage.set(USER_INFO_KEY, { id: 9, nickname: '小明', username: '13800000000', role: 1, smallAvatar: '' })
   fakes.http.on(COURSE, { body: { errno: 0, data: { id: 50, title: '高效学习法', originPicture: '/p/50.png', member: 356 } } }, 'GET')
   fakes.http.on(PAYLOAD, { body: { errno: 0, data: { ticket: 't-1' } } }, 'GET')
-  mounted = mountStack({ 'pages/cast/index': RoomPage, 'pages/course/index': defineComponent({ render: () => h('div', 'course') }) }, { ...globalComponents, 'zq-login': login.component })
+  mounted = mountStack({ 'pages/cast/index': RoomPage, 'pages/course/index': defineComponent({ render: () => h('div', 'course') }) }, pageComponents(login))
 })
 afterEach(() => {
   mounted.unmount()

@@ -2,14 +2,13 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in dialog and stand-in pages */
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { navigateTo, stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import type { FakeHttpCall } from '@/runtime/fakes/http'
 import { appGlobals } from '@/globals'
-import { globalComponents } from '@/components/global'
+import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import ZqShare from '@/components/zqShare.vue'
 import ClassPage from './index.vue'
@@ -21,17 +20,7 @@ const INVITE = '/api/user/record_invite'
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
 
-const loginShown = ref(0)
-let loginSucceeds: () => void = () => {}
-const LoginStub = defineComponent({
-  emits: ['success'],
-  setup(_, { emit, expose }) {
-    expose({ show: () => loginShown.value++ })
-    loginSucceeds = () => emit('success')
-    return () => h('div', { class: 'login-stub' })
-  },
-})
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
+const login = createLoginStub()
 
 function klass(extra: Record<string, unknown> = {}) {
   return {
@@ -107,7 +96,7 @@ beforeEach(() => {
   fakes = installFakes()
   appGlobals.$adminConfig = null
   appGlobals.$readLocalConfig = false
-  loginShown.value = 0
+  login.shown.value = 0
   serveAdmin()
   mounted = mountStack(
     {
@@ -119,7 +108,7 @@ beforeEach(() => {
       'pages/user/phone': stub('phone'),
       'pages/user/kefu': stub('kefu'),
     },
-    { ...globalComponents, 'zq-login': LoginStub },
+    pageComponents(login),
   )
 })
 afterEach(() => {
@@ -149,11 +138,11 @@ describe('class page: opening', () => {
   it('a load answered with "not signed in" opens the login dialog; its sign-in loads again', async () => {
     serveDetail(klass(), 100143)
     await open()
-    expect(loginShown.value).toBe(1)
+    expect(login.shown.value).toBe(1)
     expect(fakes.ui.modals).toEqual([])
     serveDetail(klass())
     signIn()
-    loginSucceeds()
+    login.succeed()
     await settle()
     expect(q('.class-header__title')!.textContent).toBe('公考全程通关班')
   })
@@ -222,7 +211,7 @@ describe('class page: drawing', () => {
     mounted.unmount()
     fakes = installFakes({ platform: 'ios' })
     serveAdmin([{ type: 129, context: { switch: 0 } }])
-    mounted = mountStack({ 'pages/class/index': ClassPage, 'pages/buy/index': stub('buy') }, { ...globalComponents, 'zq-login': LoginStub })
+    mounted = mountStack({ 'pages/class/index': ClassPage, 'pages/buy/index': stub('buy') }, pageComponents(login))
     serveDetail(klass())
     await open()
     expect(headerJoin()!.textContent!.trim()).toBe('专享班级')
@@ -239,7 +228,7 @@ describe('class page: drawing', () => {
   ])('iOS local-configuration mode, %s', async (_name, skus, text) => {
     appGlobals.$readLocalConfig = true
     mounted.unmount()
-    mounted = mountStack({ 'pages/class/index': ClassPage }, { ...globalComponents, 'zq-login': LoginStub })
+    mounted = mountStack({ 'pages/class/index': ClassPage }, pageComponents(login))
     serveDetail(klass({ skus }))
     await open()
     expect(headerJoin()!.textContent!.trim()).toBe(text)
@@ -251,10 +240,10 @@ describe('class page: joining', () => {
     serveDetail(klass({ price: 0 }))
     await open()
     await tap(headerJoin())
-    expect(loginShown.value).toBe(1)
+    expect(login.shown.value).toBe(1)
     expect(joinCalls()).toEqual([])
     signIn()
-    loginSucceeds()
+    login.succeed()
     await settle()
     expect(detailCalls()).toHaveLength(2)
     expect(joinCalls()).toEqual([])
@@ -310,7 +299,7 @@ describe('class page: joining', () => {
     await open()
     await tap(headerJoin())
     expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '报名失败', content: '您当前登录态失效，请登录后重新报名', confirmColor: '#3cbf7e' })
-    expect(loginShown.value).toBe(1)
+    expect(login.shown.value).toBe(1)
     expect(headerJoin()!.textContent!.trim()).toBe('免费报名')
   })
 
@@ -346,7 +335,7 @@ describe('class page: inviter and reloads', () => {
     expect(inviteCalls()).toEqual([])
     await tap(headerJoin())
     signIn()
-    loginSucceeds()
+    login.succeed()
     await settle()
     expect(inviteCalls().map((c) => [c.method, c.body])).toEqual([['POST', { note: 'resource', id: '401', userId: '88', app: true, token: 'tok' }]])
     sendEvent({ name: 'paymented', extra: { type: 'resource' } })
@@ -517,7 +506,7 @@ describe('class page: items, service and sharing', () => {
     const share = mounted.wrapper.findComponent(ZqShare)
     share.vm.$emit('selectItem', 'shareToMoeny')
     await settle()
-    expect(loginShown.value).toBe(1)
+    expect(login.shown.value).toBe(1)
     signIn()
     share.vm.$emit('selectItem', 'shareToMoeny')
     await settle()
@@ -528,7 +517,7 @@ describe('class page: items, service and sharing', () => {
     mounted.unmount()
     fakes = installFakes({ platform: 'ios' })
     serveAdmin([{ type: 129, context: { switch: '0' } }])
-    mounted = mountStack({ 'pages/class/index': ClassPage, 'pages/share/card': stub('card') }, { ...globalComponents, 'zq-login': LoginStub })
+    mounted = mountStack({ 'pages/class/index': ClassPage, 'pages/share/card': stub('card') }, pageComponents(login))
     signIn()
     serveDetail(klass())
     await open()

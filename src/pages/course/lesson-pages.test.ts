@@ -3,13 +3,12 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in dialog and stand-in pages */
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import { createFakeAudio, installAudio } from '@/runtime/audio'
-import { globalComponents } from '@/components/global'
+import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import { uiService } from '@/ui-service'
 import { TOKEN_KEY } from '@/api/token-store'
 import DocPage from './doc.vue'
@@ -29,23 +28,13 @@ let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
 let audio: ReturnType<typeof createFakeAudio>
 
-const loginShown = ref(0)
-let loginSucceeds: () => void = () => {}
-const LoginStub = defineComponent({
-  emits: ['success'],
-  setup(_, { emit, expose }) {
-    expose({ show: () => loginShown.value++ })
-    loginSucceeds = () => emit('success')
-    return () => h('div', { class: 'login-stub' })
-  },
-})
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
+const login = createLoginStub()
 
 beforeEach(() => {
   fakes = installFakes()
   audio = createFakeAudio()
   installAudio(audio)
-  loginShown.value = 0
+  login.shown.value = 0
   preview.calls.length = 0
   fakes.storage.set(TOKEN_KEY, 'tok')
   mounted = mountStack(
@@ -55,7 +44,7 @@ beforeEach(() => {
       'pages/course/index': stub('course'),
       'pages/buy/index': stub('buy'),
     },
-    { ...globalComponents, 'zq-login': LoginStub },
+    pageComponents(login),
   )
 })
 afterEach(() => mounted.unmount())
@@ -202,9 +191,9 @@ describe('document page', () => {
   it('a signed-out learner gets the login dialog and the lesson loads after sign-in', async () => {
     lessonReplies({ errno: 100143, errmsg: '请先登录' }, { errno: 0, data: DOC })
     await open('doc')
-    expect(loginShown.value).toBe(1)
+    expect(login.shown.value).toBe(1)
     expect(fakes.ui.modals).toEqual([])
-    loginSucceeds()
+    login.succeed()
     await settle()
     expect(text()).toContain('要点')
   })
@@ -279,10 +268,10 @@ describe('audio page', () => {
   it('signed out: the sign-in state, whose button opens the dialog; the lesson loads after sign-in', async () => {
     lessonReplies({ errno: 100143 }, { errno: 0, data: AUDIO })
     await open('audio', { id: '8801' })
-    expect(loginShown.value).toBe(0)
+    expect(login.shown.value).toBe(0)
     buttonNamed('立即登录')!.click()
-    expect(loginShown.value).toBe(1)
-    loginSucceeds()
+    expect(login.shown.value).toBe(1)
+    login.succeed()
     await settle()
     expect(text()).toContain('听力原文')
   })

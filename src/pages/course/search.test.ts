@@ -1,11 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { navigateBack, stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
+import { stub } from '@/components/test-stubs'
 import Search from './search.vue'
 
 const WORDS = '/api/config/search_word'
@@ -14,7 +15,6 @@ const KEY = 'courseKeywords'
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 beforeEach(() => {
   fakes = installFakes()

@@ -1,11 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
+import { stub } from '@/components/test-stubs'
 import Search from './list.vue'
 
 const QUESTION = '/api/question'
@@ -26,7 +26,6 @@ function serve(n = 25, errno = 0) {
   })
 }
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 beforeEach(() => {
   fakes = installFakes()

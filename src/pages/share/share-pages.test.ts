@@ -2,13 +2,12 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in dialog and stand-in pages */
 import '@/components/test-dom-shim'
 import { describe, it, expect, afterEach } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
-import { globalComponents } from '@/components/global'
+import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import { HOST } from '@/api/constants'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import ShareList from './list.vue'
@@ -22,19 +21,11 @@ const QR = '/api/utils/tools/qrcode'
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
 
-const loginShown = ref(0)
-const LoginStub = defineComponent({
-  emits: ['success'],
-  setup(_, { expose }) {
-    expose({ show: () => loginShown.value++ })
-    return () => h('div', { class: 'login-stub' })
-  },
-})
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
+const login = createLoginStub()
 
 function setup(opts: { signedIn?: boolean; user?: Record<string, unknown> | null; device?: { windowWidth: number } } = {}) {
   fakes = installFakes(opts.device)
-  loginShown.value = 0
+  login.shown.value = 0
   if (opts.signedIn !== false) fakes.storage.set(TOKEN_KEY, 'tok')
   if (opts.user !== null) fakes.storage.set(USER_INFO_KEY, { id: 7, username: '13800000000', nickname: '小明', phone: '', smallAvatar: '', ...opts.user })
 }
@@ -48,7 +39,7 @@ async function settle(ms = 5) {
 async function open(url: string) {
   mounted = mountStack(
     { 'pages/share/list': ShareList, 'pages/share/card': ShareCard, 'pages/index': stub('home') },
-    { ...globalComponents, 'zq-login': LoginStub },
+    pageComponents(login),
   )
   await uiService.openWin({ url })
   // The card waits 30 ms between drawing and exporting.
@@ -112,7 +103,7 @@ describe('the share list', () => {
     await open('/pages/share/list')
     top().querySelector<HTMLElement>('[data-testid="share-item"]')!.click()
     await settle()
-    expect(loginShown.value).toBe(1)
+    expect(login.shown.value).toBe(1)
     expect(stack.at(-1)!.ctx.path).toBe('pages/share/list')
   })
 

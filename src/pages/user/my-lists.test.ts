@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
@@ -10,6 +10,7 @@ import MyCourse from './course.vue'
 import MyQbank from './qbank.vue'
 import MyClass from './class.vue'
 import MyPoint from './point.vue'
+import { stub } from '@/components/test-stubs'
 
 const JOINED = '/api/user/my_course'
 const FAVOURITES = '/api/user/my_favorite_course'
@@ -42,7 +43,6 @@ const course = (id: number, over: Row = {}): Row => ({
   ...over,
 })
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 async function open(route: string, signedIn = true) {
   if (signedIn) fakes.storage.set(TOKEN_KEY, 'tok')

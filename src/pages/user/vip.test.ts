@@ -1,7 +1,6 @@
 // The VIP centre against the runtime's HTTP and payment fakes.
 import '@/components/test-dom-shim'
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { navigateBack, stack } from '@/runtime/page-stack'
@@ -9,6 +8,7 @@ import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import Vip from './vip.vue'
+import { stub } from '@/components/test-stubs'
 
 const LIST = '/api/v1/vip/vip_config_list'
 const NOW = new Date(2027, 0, 1, 8).getTime()
@@ -36,7 +36,6 @@ function setup(opts: { signedIn?: boolean; plans?: unknown[] } = {}) {
   return { setPlans: (p: unknown[]) => (plans = p) }
 }
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 async function open() {
   mounted = mountStack({ 'pages/user/vip': Vip, 'pages/plugin/wappay/index': stub('wappay') })

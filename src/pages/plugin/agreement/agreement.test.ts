@@ -1,7 +1,7 @@
 // The sanitiser needs a standard DOM: the shim comes before anything that loads it.
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
@@ -11,8 +11,8 @@ import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import { PLUGIN_PATHS } from '@/api/plugin-paths'
 import Agreement from './index.vue'
 import AgreementList from './list.vue'
+import { stub } from '@/components/test-stubs'
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

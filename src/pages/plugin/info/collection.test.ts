@@ -1,6 +1,6 @@
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, onTestFinished, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { DatePicker } from 'vant'
 import { installFakes, mountStack } from '@/runtime/testing'
@@ -10,8 +10,8 @@ import { clock } from '@/core/clock'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import { PLUGIN_PATHS } from '@/api/plugin-paths'
 import Collection from './collection.vue'
+import { stub } from '@/components/test-stubs'
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

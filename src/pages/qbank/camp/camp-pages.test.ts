@@ -1,11 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in dialog and stand-in pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { navigateTo, stack } from '@/runtime/page-stack'
 import { TOKEN_KEY } from '@/api/token-store'
-import { globalComponents } from '@/components/global'
+import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import CampList from './list.vue'
 import CampDetail from './detail.vue'
 import AllCheckpoint from './btn/allCheckpoint.vue'
@@ -13,17 +12,7 @@ import AddGroup from './btn/addGroup.vue'
 import CampSet from './btn/set.vue'
 import CampShare from './share.vue'
 
-const loginShown = ref(0)
-let loginSucceeds = () => {}
-const LoginStub = defineComponent({
-  emits: ['success'],
-  setup(_, { emit, expose }) {
-    expose({ show: () => loginShown.value++ })
-    loginSucceeds = () => emit('success')
-    return () => h('div', { class: 'login-stub' })
-  },
-})
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
+const login = createLoginStub()
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
@@ -31,7 +20,7 @@ let mounted: ReturnType<typeof mountStack>
 beforeEach(() => {
   fakes = installFakes()
   fakes.storage.set(TOKEN_KEY, 'tok')
-  loginShown.value = 0
+  login.shown.value = 0
   mounted = mountStack(
     {
       'pages/index': stub('home'),
@@ -43,7 +32,7 @@ beforeEach(() => {
       'pages/qbank/camp/share': CampShare,
       'pages/question/index': stub('question'),
     },
-    { ...globalComponents, 'zq-login': LoginStub },
+    pageComponents(login),
   )
 })
 afterEach(() => {
@@ -200,9 +189,9 @@ describe('camp detail', () => {
   it('signed out: the sign-in dialog, and after its success the camp loads again', async () => {
     fakes.http.on('/api/v1/camp/get_info', { body: { errno: 100143, errmsg: '请先登录' } })
     await open('/pages/qbank/camp/detail', { id: '1' })
-    expect(loginShown.value).toBe(1)
+    expect(login.shown.value).toBe(1)
     serveCamp()
-    loginSucceeds()
+    login.succeed()
     await flushPromises()
     expect(fakes.http.callsTo('/api/v1/camp/get_info')).toHaveLength(2)
     expect(text()).toContain('今日打卡')

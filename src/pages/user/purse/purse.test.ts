@@ -1,5 +1,4 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
@@ -9,6 +8,7 @@ import { clock } from '@/core/clock'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import Purse from './purse.vue'
 import Bill from './bill.vue'
+import { stub } from '@/components/test-stubs'
 
 const BALANCE = '/api/balance/my_balance'
 const CONFIG = '/api/config/virtualcurrency'
@@ -40,7 +40,6 @@ function setup(opts: { signedIn?: boolean; userId?: number; products?: unknown[]
   fakes.http.on(CREATE, { body: { errno: 0, data: { tradeNum: 'N1' } } })
 }
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 async function open(route = 'pages/user/purse/purse') {
   mounted = mountStack({
