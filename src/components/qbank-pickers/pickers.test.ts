@@ -7,11 +7,12 @@ import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
 import { customerPickers } from '@/components/course-list/customer-pickers'
+import { OPERATIONS } from '@/api/paths'
 import { bankAt, groupBanks, leafCategories, readSurvey, SURVEY_KEY, toggleCause } from './pickers'
 import { catalogueShareInfo } from './catalogue'
 
-const LIST = '/api/q_bank/list'
-const CATEGORY = '/api/category'
+const LIST = OPERATIONS.qbankApi._getQbankList.path
+const CATEGORY = OPERATIONS.categoryApi._getCategoryList.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

@@ -12,13 +12,14 @@ import { appGlobals } from '@/globals'
 import { createLoginStub, pageComponents } from '@/components/test-stubs'
 import { TOKEN_KEY } from '@/api/token-store'
 import ZqShare from '@/components/zqShare.vue'
+import { OPERATIONS } from '@/api/paths'
 import ArticlePage from './index.vue'
 
-const DETAIL = '/api/article'
-const LIST = '/api/article/list'
-const REPLIES = '/api/article/reply_list'
-const ADD = '/api/article/reply'
-const UP = '/api/article/reply_up'
+const DETAIL = OPERATIONS.articleApi._getArticleDetail.path
+const LIST = OPERATIONS.articleApi._getArticleList.path
+const REPLIES = OPERATIONS.articleApi._getArticleReply.path
+const ADD = OPERATIONS.articleApi._addArticleReply.path
+const UP = OPERATIONS.articleApi._articleCommentUp.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

@@ -11,13 +11,14 @@ import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import { createLoginStub, pageComponents } from '@/components/test-stubs'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
 import RoomPage from './index.vue'
 
 vi.mock('hls.js', async () => ({ default: (await import('@/components/test-stubs')).HlsStub }))
 
 const LESSON = '/api/lesson'
-const COURSE = '/api/course'
-const PAYLOAD = '/api/v1/im/auth_payload'
+const COURSE = OPERATIONS.courseApi._getCourseDetail.path
+const PAYLOAD = ENDPOINTS.chatApi.authPayload.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

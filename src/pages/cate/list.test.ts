@@ -6,6 +6,7 @@ import { navigateBack, stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
+import { OPERATIONS } from '@/api/paths'
 import CateList from './list.vue'
 
 const { stub } = vi.hoisted(() => ({
@@ -19,7 +20,7 @@ vi.mock('@/components/course-list/customer-pickers', () => {
   return { customerPickers: { customerDeveruVera: picker('customerDeveruVera'), customerRuzidoRavuVeza: picker('customerRuzidoRavuVeza') } }
 })
 
-const TREE = '/api/category'
+const TREE = OPERATIONS.categoryApi._getCategoryList.path
 
 const tree = [
   {

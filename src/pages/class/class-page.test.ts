@@ -11,11 +11,12 @@ import { appGlobals } from '@/globals'
 import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import ZqShare from '@/components/zqShare.vue'
+import { OPERATIONS } from '@/api/paths'
 import ClassPage from './index.vue'
 
-const DETAIL = '/api/resource'
+const DETAIL = OPERATIONS.classDetailApi._getClassDetail.path
 const ADMIN = '/api/config/mini_config'
-const INVITE = '/api/user/record_invite'
+const INVITE = OPERATIONS.courseApi._recordInviterId.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

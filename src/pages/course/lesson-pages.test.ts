@@ -11,6 +11,7 @@ import { createFakeAudio, installAudio } from '@/runtime/audio'
 import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import { uiService } from '@/ui-service'
 import { TOKEN_KEY } from '@/api/token-store'
+import { OPERATIONS } from '@/api/paths'
 import DocPage from './doc.vue'
 import AudioPage from './audio.vue'
 
@@ -21,8 +22,8 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 
 const LESSON = '/api/lesson'
-const COURSE = '/api/course'
-const JOIN = '/api/course/join'
+const COURSE = OPERATIONS.courseApi._getCourseDetail.path
+const JOIN = OPERATIONS.courseApi._joinCourseByFace.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

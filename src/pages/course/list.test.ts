@@ -8,9 +8,10 @@ import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
 import ZqShare from '@/components/zqShare.vue'
+import { OPERATIONS } from '@/api/paths'
 import CourseList from './list.vue'
 
-const LIST = '/api/course/list'
+const LIST = OPERATIONS.courseApi._getCourseList.path
 const FLAGS = '/api/config/mini_config'
 
 let fakes: ReturnType<typeof installFakes>

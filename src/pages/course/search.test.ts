@@ -7,9 +7,10 @@ import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
 import { stub } from '@/components/test-stubs'
+import { ENDPOINTS } from '@/api/paths'
 import Search from './search.vue'
 
-const WORDS = '/api/config/search_word'
+const WORDS = ENDPOINTS.configApi.searchWords.path
 const KEY = 'courseKeywords'
 
 let fakes: ReturnType<typeof installFakes>

@@ -7,12 +7,13 @@ import type { DeviceInfo } from '@/runtime/device'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
 import PaperList from './list.vue'
 
-const TAGS = '/api/paper/tag_list'
-const LIST = '/api/paper/list'
-const RULES = '/api/paper/rule_list'
-const TO_PAPER = '/api/paper/rule_to_paper'
+const TAGS = OPERATIONS.paperApi._getPaperTags.path
+const LIST = OPERATIONS.paperApi._getPaperList.path
+const RULES = OPERATIONS.paperApi._getPaperRule.path
+const TO_PAPER = ENDPOINTS.qbankApi.ruleToPaper.path
 const FLAGS = '/api/config/mini_config'
 
 let fakes: ReturnType<typeof installFakes>

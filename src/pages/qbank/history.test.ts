@@ -6,9 +6,10 @@ import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
+import { ENDPOINTS } from '@/api/paths'
 import History from './history.vue'
 
-const HISTORY = '/api/history'
+const HISTORY = ENDPOINTS.qbankApi.history.path
 const NBSP = '\u00a0'
 
 let fakes: ReturnType<typeof installFakes>

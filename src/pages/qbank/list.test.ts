@@ -6,9 +6,10 @@ import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
+import { OPERATIONS } from '@/api/paths'
 import Catalogue from './list.vue'
 
-const LIST = '/api/q_bank/list'
+const LIST = OPERATIONS.qbankApi._getQbankList.path
 const FLAGS = '/api/config/mini_config'
 
 let fakes: ReturnType<typeof installFakes>

@@ -6,9 +6,10 @@ import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
 import { stub } from '@/components/test-stubs'
+import { ENDPOINTS } from '@/api/paths'
 import Search from './list.vue'
 
-const QUESTION = '/api/question'
+const QUESTION = ENDPOINTS.qbankApi.searchQuestions.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

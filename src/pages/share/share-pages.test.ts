@@ -10,13 +10,14 @@ import { appGlobals } from '@/globals'
 import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import { HOST } from '@/api/constants'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
 import ShareList from './list.vue'
 import ShareCard from './card.vue'
 
-const SHARE_LIST = '/api/course/share_list'
-const INVITE = '/api/invite_card'
-const COURSE = '/api/course'
-const QR = '/api/utils/tools/qrcode'
+const SHARE_LIST = OPERATIONS.courseApi._getShareCourse.path
+const INVITE = ENDPOINTS.shareApi.inviteCard.path
+const COURSE = OPERATIONS.courseApi._getCourseDetail.path
+const QR = ENDPOINTS.shareApi.qrcode.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

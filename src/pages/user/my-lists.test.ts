@@ -6,17 +6,18 @@ import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { TOKEN_KEY } from '@/api/token-store'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
 import MyCourse from './course.vue'
 import MyQbank from './qbank.vue'
 import MyClass from './class.vue'
 import MyPoint from './point.vue'
 import { stub } from '@/components/test-stubs'
 
-const JOINED = '/api/user/my_course'
-const FAVOURITES = '/api/user/my_favorite_course'
-const BANKS = '/api/user/my_q_bank'
-const CLASSES = '/api/user/my_resource'
-const STAR = '/api/user/star_my_resource'
+const JOINED = OPERATIONS.courseApi._getUserCourse.path
+const FAVOURITES = OPERATIONS.courseApi['_getUserCourse:favorite'].path
+const BANKS = OPERATIONS.qbankApi._getUserQbank.path
+const CLASSES = OPERATIONS.classApi._getUserClass.path
+const STAR = ENDPOINTS.mineApi.star.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

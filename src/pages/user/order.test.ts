@@ -7,10 +7,11 @@ import { onAppEvent } from '@/runtime/page-context'
 import { uiService } from '@/ui-service'
 import { TOKEN_KEY } from '@/api/token-store'
 import type { Order } from '@/components/orders/orders'
+import { OPERATIONS } from '@/api/paths'
 import OrderPage from './order.vue'
 
-const LIST = '/api/order/list'
-const CANCEL = '/api/order/cancel'
+const LIST = OPERATIONS.orderApi._getOrderList.path
+const CANCEL = OPERATIONS.orderApi._cancelOrder.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

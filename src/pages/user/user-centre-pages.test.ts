@@ -8,6 +8,7 @@ import { createFakeClipboard } from '@/runtime/share'
 import { navigateTo, stack } from '@/runtime/page-stack'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
+import { ENDPOINTS } from '@/api/paths'
 import About from './about.vue'
 import Privacy from './privacy.vue'
 import Kefu from './kefu.vue'
@@ -15,7 +16,7 @@ import Kefu from './kefu.vue'
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
 
-const ABOUT_TEXT = '/api/config/about'
+const ABOUT_TEXT = ENDPOINTS.configApi.about.path
 const ABOUT_APP = '/api/config/aboutapp'
 
 function serveAboutApp(context: Record<string, unknown>) {

@@ -7,10 +7,11 @@ import { navigateBack, stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
+import { ENDPOINTS } from '@/api/paths'
 import Vip from './vip.vue'
 import { stub } from '@/components/test-stubs'
 
-const LIST = '/api/v1/vip/vip_config_list'
+const LIST = ENDPOINTS.vipApi.plans.path
 const NOW = new Date(2027, 0, 1, 8).getTime()
 
 let fakes: ReturnType<typeof installFakes>

@@ -9,9 +9,10 @@ import type { FakeHttpCall } from '@/runtime/fakes/http'
 import { appGlobals } from '@/globals'
 import { navigateToLink } from '@/navigate-link'
 import { globalComponents } from '@/components/global'
+import { OPERATIONS } from '@/api/paths'
 import ClassTab from './index.vue'
 
-const LIST = '/api/resource/list'
+const LIST = OPERATIONS.classApi._getClassList.path
 const CLASS_SECTION = { type: 'class', style: { pt: 10 }, data: [] }
 
 let fakes: ReturnType<typeof installFakes>

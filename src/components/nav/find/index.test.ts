@@ -7,10 +7,11 @@ import { definePageOps } from '@/runtime/page-context'
 import { reLaunch, stack } from '@/runtime/page-stack'
 import type { FakeHttpCall } from '@/runtime/fakes/http'
 import { globalComponents } from '@/components/global'
+import { OPERATIONS } from '@/api/paths'
 import FindTab from './index.vue'
 
-const CATE = '/api/article/category_list'
-const LIST = '/api/article/list'
+const CATE = OPERATIONS.articleApi._getArticleCate.path
+const LIST = OPERATIONS.articleApi._getArticleList.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

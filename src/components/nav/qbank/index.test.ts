@@ -8,15 +8,17 @@ import { sendEvent } from '@/runtime/events'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
+import { PLUGIN_PATHS } from '@/api/plugin-paths'
 import { RANGE_SHEET_TITLE } from './qbank-tab'
 import QbankTab from './index.vue'
 
-const DETAIL = '/api/q_bank'
-const CHAPTERS = '/api/q_bank/chapter'
-const STATS = '/api/q_bank/statistics'
-const LIST = '/api/q_bank/list'
-const WRONG = '/api/wrong_question'
-const INFO_NEED = '/api/v1/info_collection/need_sign_info_collection'
+const DETAIL = OPERATIONS.qbankApi._getQbankDetail.path
+const CHAPTERS = OPERATIONS.qbankApi._getQbankChapter.path
+const STATS = OPERATIONS.qbankApi._getStatistics.path
+const LIST = OPERATIONS.qbankApi._getQbankList.path
+const WRONG = ENDPOINTS.qbankApi.clearWrong.path
+const INFO_NEED = PLUGIN_PATHS.needInfoCollection
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

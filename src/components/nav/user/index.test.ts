@@ -12,10 +12,11 @@ import { appGlobals } from '@/globals'
 import { store } from '@/store'
 import { globalComponents } from '@/components/global'
 import { AVATAR_SUFFIX, DEFAULT_AVATAR } from '@/components/user/user-tab'
+import { OPERATIONS } from '@/api/paths'
 import UserTab from './index.vue'
 
-const INFO = '/api/user/info'
-const POINT = '/api/user/point'
+const INFO = OPERATIONS.userApi._getUserInfo.path
+const POINT = OPERATIONS.pointApi._getUserPoint.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

@@ -6,16 +6,17 @@ import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { clock } from '@/core/clock'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
+import { ENDPOINTS } from '@/api/paths'
 import Purse from './purse.vue'
 import Bill from './bill.vue'
 import { stub } from '@/components/test-stubs'
 
-const BALANCE = '/api/balance/my_balance'
-const CONFIG = '/api/config/virtualcurrency'
-const DETAIL = '/api/balance/my_wallet_detail'
-const VERIFY = '/api/pay/iap_verify'
-const METHODS = '/api/pay/methods'
-const CREATE = '/api/pay/create_order'
+const BALANCE = ENDPOINTS.walletApi.balance.path
+const CONFIG = ENDPOINTS.configApi.virtualCurrency.path
+const DETAIL = ENDPOINTS.walletApi.records.path
+const VERIFY = ENDPOINTS.payApi.verifyReceipt.path
+const METHODS = ENDPOINTS.payApi.methods.path
+const CREATE = ENDPOINTS.payApi.createOrder.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
