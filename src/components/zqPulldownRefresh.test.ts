@@ -50,31 +50,31 @@ describe('zqPulldownRefresh', () => {
       slots: { default: '<div class="inner">list</div>' },
     })
 
-  it('a long finger pull shows the release text, refreshes on release and ends on endPulldownRefresh', async () => {
+  it.each([
+    ['a long finger pull shows the release text and refreshes on release', 200, '释放开始刷新', 1],
+    ['a pull released before the release point slides back without refreshing', 80, '下拉刷新数据', 0],
+  ])('%s', async (_name, distance, shown, refreshes) => {
+    const w = mountWrapper()
+    const inner = w.get('.inner').element
+    await touchPull(inner, distance)
+    expect(label(w)).toBe(shown)
+    touch(inner, 'touchend', 100 + distance)
+    await nextTick()
+    expect(w.emitted('setEnableScroll')).toEqual([[false], [true]])
+    expect(w.emitted('refresh') ?? []).toHaveLength(refreshes)
+  })
+
+  it('a refresh shows the loading text until endPulldownRefresh, then slides back', async () => {
     const w = mountWrapper()
     const inner = w.get('.inner').element
     await touchPull(inner, 200)
-    expect(label(w)).toBe('释放开始刷新')
     touch(inner, 'touchend', 300)
     await nextTick()
-    expect(w.emitted('setEnableScroll')).toEqual([[false], [true]])
-    expect(w.emitted('refresh')).toHaveLength(1)
     expect(label(w)).toBe('正在加载数据')
     w.vm.endPulldownRefresh()
     await nextTick()
     expect(label(w)).toBe('下拉刷新数据')
     expect(w.get<HTMLElement>('.zq-pulldown__track').element.style.transform).toBe('none')
-  })
-
-  it('a pull released before the release point slides back without refreshing', async () => {
-    const w = mountWrapper()
-    const inner = w.get('.inner').element
-    await touchPull(inner, 80)
-    expect(label(w)).toBe('下拉刷新数据')
-    touch(inner, 'touchend', 180)
-    await nextTick()
-    expect(w.emitted('refresh')).toBeUndefined()
-    expect(w.emitted('setEnableScroll')).toEqual([[false], [true]])
   })
 
   it('works with a mouse drag', async () => {

@@ -1,6 +1,6 @@
 // Test harness: fake services and a mounted page stack in happy-dom. Only tests import this.
 import { defineComponent, h, type Component } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installServices } from './services'
 import { createMemoryStorage } from './storage'
 import { createFakeUI } from './ui'
@@ -21,7 +21,7 @@ import { createFakeChat } from './chat'
 import { createFakeRecorder } from './recorder'
 import { createFakeJmessage } from './jmessage'
 import type { Device, DeviceInfo } from './device'
-import { registerPages, resetStack, type PageLoader } from './page-stack'
+import { navigateTo, registerPages, resetStack, type PageLoader } from './page-stack'
 import PageStackView from './view/PageStackView.vue'
 
 export function createFakeDevice(info: Partial<DeviceInfo> = {}) {
@@ -119,4 +119,17 @@ export function mountStack(pages: Record<string, Component>, components: Record<
       wrapper.unmount()
     },
   }
+}
+
+/**
+ * A page test's screen: the stack mounted with `pages`, then each of `urls` opened in turn (the
+ * last one on top) and its first replies let through.
+ */
+export async function pageTest(pages: Record<string, Component>, urls: string | string[], components: Record<string, Component> = {}) {
+  const mounted = mountStack(pages, components)
+  for (const url of [urls].flat()) await navigateTo(url)
+  await flushPromises()
+  // Vue ignores a tap that reaches a handler attached in the same millisecond.
+  await new Promise((r) => setTimeout(r, 3))
+  return mounted
 }

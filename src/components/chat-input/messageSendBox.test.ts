@@ -391,15 +391,20 @@ describe('recording', () => {
 })
 
 describe('pictures', () => {
+  // Opens the extra panel and chooses the file in the album or camera input.
+  async function choosePicture(w: ReturnType<typeof box>, input: 'album' | 'camera', file: File) {
+    await w.find('[data-testid=more-toggle]').trigger('click')
+    const el = w.find(`[data-testid=${input}-input]`)
+    Object.defineProperty(el.element, 'files', { value: [file], configurable: true })
+    await el.trigger('change')
+    await settle()
+  }
+
   it('stores the chosen picture and sends its address', async () => {
     serveS3()
     const w = box()
-    await w.find('[data-testid=more-toggle]').trigger('click')
-    const input = w.find('[data-testid=album-input]')
     const file = new File(['png'], '照片.PNG', { type: 'image/png' })
-    Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
-    await input.trigger('change')
-    await settle()
+    await choosePicture(w, 'album', file)
     const key = `image/tim/20270101${NOW}-u-42.png`
     expect(fakes.http.callsTo('/chat')[0].file).toBe(file)
     expect(sent(w)).toEqual([{ type: 'image', data: { image: { file, name: '照片.PNG', size: 3, type: 'image/png', url: `${scheme}://cdn.test/${key}`, key } } }])
@@ -409,11 +414,7 @@ describe('pictures', () => {
     serveS3()
     fakes.http.on('/chat', { status: 403, text: '' })
     const w = box()
-    await w.find('[data-testid=more-toggle]').trigger('click')
-    const input = w.find('[data-testid=camera-input]')
-    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'a.jpg', { type: 'image/jpeg' })], configurable: true })
-    await input.trigger('change')
-    await settle()
+    await choosePicture(w, 'camera', new File(['x'], 'a.jpg', { type: 'image/jpeg' }))
     expect(fakes.ui.toasts).toEqual(['上传图片失败'])
     expect(sent(w)).toEqual([])
   })
@@ -422,12 +423,8 @@ describe('pictures', () => {
     serveS3()
     fakes.chat.uploadsPictures = true
     const w = box()
-    await w.find('[data-testid=more-toggle]').trigger('click')
-    const input = w.find('[data-testid=album-input]')
     const file = new File(['png'], 'p.png', { type: 'image/png' })
-    Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
-    await input.trigger('change')
-    await settle()
+    await choosePicture(w, 'album', file)
     expect(fakes.http.callsTo('/chat')).toEqual([])
     expect(sent(w)).toEqual([{ type: 'image', data: { image: { file, name: 'p.png', size: 3, type: 'image/png', url: '', key: '' } } }])
   })

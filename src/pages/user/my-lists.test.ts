@@ -1,9 +1,8 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, pageTest, type mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
-import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { TOKEN_KEY } from '@/api/token-store'
 import { ENDPOINTS, OPERATIONS } from '@/api/paths'
@@ -47,21 +46,19 @@ const course = (id: number, over: Row = {}): Row => ({
 
 async function open(route: string, signedIn = true) {
   if (signedIn) fakes.storage.set(TOKEN_KEY, 'tok')
-  mounted = mountStack({
-    'pages/index': stub('home'),
-    'pages/course/index': stub('course'),
-    'pages/class/index': stub('class'),
-    'pages/qbank/list': stub('bank-list'),
-    'pages/user/course': MyCourse,
-    'pages/user/qbank': MyQbank,
-    'pages/user/class': MyClass,
-    'pages/user/point': MyPoint,
-  })
-  await uiService.openWin({ url: '/pages/index' })
-  await uiService.openWin({ url: '/' + route })
-  await flushPromises()
-  // Vue ignores a tap that reaches a handler attached in the same millisecond.
-  await new Promise((r) => setTimeout(r, 3))
+  mounted = await pageTest(
+    {
+      'pages/index': stub('home'),
+      'pages/course/index': stub('course'),
+      'pages/class/index': stub('class'),
+      'pages/qbank/list': stub('bank-list'),
+      'pages/user/course': MyCourse,
+      'pages/user/qbank': MyQbank,
+      'pages/user/class': MyClass,
+      'pages/user/point': MyPoint,
+    },
+    ['/pages/index', '/' + route],
+  )
 }
 
 afterEach(() => {

@@ -1,8 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, pageTest, type mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
-import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { clock } from '@/core/clock'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
@@ -43,16 +42,10 @@ function setup(opts: { signedIn?: boolean; userId?: number; products?: unknown[]
 
 
 async function open(route = 'pages/user/purse/purse') {
-  mounted = mountStack({
-    'pages/index': stub('home'),
-    'pages/user/kefu': stub('kefu'),
-    'pages/user/purse/purse': Purse,
-    'pages/user/purse/bill': Bill,
-  })
-  await uiService.openWin({ url: '/' + route })
-  await flushPromises()
-  // Vue ignores a tap that reaches a handler attached in the same millisecond.
-  await new Promise((r) => setTimeout(r, 3))
+  mounted = await pageTest(
+    { 'pages/index': stub('home'), 'pages/user/kefu': stub('kefu'), 'pages/user/purse/purse': Purse, 'pages/user/purse/bill': Bill },
+    '/' + route,
+  )
 }
 
 afterEach(() => {
