@@ -1,6 +1,7 @@
 // The page's contact with the browser: its address, toasts, dialogs and the loader (drawn as
 // plain text), its requests to the server, its own web storage, its history entry and the
 // app's web-view bridge.
+import './overlays.css'
 import { readLaunchQuery } from '@/core/practice-request'
 import { postToApp } from '@/runtime/webview-bridge'
 import { formatClock } from './core/answering'
@@ -141,6 +142,11 @@ export const pageStore = {
       // As above.
     }
   },
+}
+
+/** A two-button question; `cb` gets 1 for the second button, 0 for the first, -1 for a tap beside. */
+export function confirm(title: string, content: string, btns: [string, string], cb: (v: DialogAnswer) => void): void {
+  questionPageUtil.showDialog('confirm', { title, content, btns }, cb)
 }
 
 /** Adds the page's own "#" entry so a system back steps over it instead of closing the host. */

@@ -1,0 +1,93 @@
+// The slide strip over the paging window: which group and slot are shown, the step that follows
+// a slide change (a jump within the group or a swap to the next group) and moving to a question.
+import { computed, nextTick, reactive, ref } from 'vue'
+import { allIndexOf, applySwap, circular, moveTo, type WindowState } from './core/paging'
+import type { Question } from './core/launch'
+import { Carousel } from './carousel'
+import type { Timers } from './use-timers'
+
+const EMPTY = {} as Question
+
+export function usePagingWindow(
+  { later, cancel }: Pick<Timers, 'later' | 'cancel'>,
+  on: { slideStart: () => void; lastReached: () => void },
+) {
+  const win = reactive<WindowState<Question>>({ groups: [], currentSwiperIndex: 0, currentQuestionIndex: 1, total: 0 })
+  const Q = computed<Question>(() => win.groups[win.currentSwiperIndex]?.[win.currentQuestionIndex] ?? EMPTY)
+  const allIndex = computed(() => allIndexOf(win))
+  const slides = computed(() => win.groups[win.currentSwiperIndex] ?? [])
+
+  const container = ref<HTMLElement | null>(null)
+  const wrapper = ref<HTMLElement | null>(null)
+  const cards = ref<{ pauseAllAudio: () => void }[]>([])
+  let carousel: Carousel | null = null
+
+  // One step waits at a time: a slide change during the wait for a group swap replaces it, so a
+  // quick swipe back never lands on the group it left.
+  let pendingStep = 0
+  function runStep(a: number): void {
+    cancel(pendingStep)
+    const next = circular(win, a)
+    if (!next) return
+    if (next.kind === 'jump') {
+      pendingStep = later(() => {
+        carousel?.slideTo(next.slot, 0, false)
+        if (next.tipLast) on.lastReached()
+      }, next.ms)
+    } else {
+      pendingStep = later(() => {
+        applySwap(win, next)
+        void nextTick(() => carousel?.slideTo(next.slot, 0, false))
+      }, next.ms)
+    }
+  }
+
+  /** After a load: builds the strip the first time, else shows question `at` (0: the first). */
+  function initSwiper(at: () => number): void {
+    void nextTick(() => {
+      if (!carousel) {
+        if (!container.value || !wrapper.value) return
+        carousel = new Carousel(container.value, wrapper.value, {
+          speed: 150,
+          touchRatio: 1.5,
+          initialSlide: win.currentQuestionIndex,
+          onSlideChangeStart: (i) => {
+            on.slideStart()
+            runStep(i)
+          },
+          onSlideChangeEnd: () => {
+            for (const c of cards.value) c?.pauseAllAudio()
+          },
+        })
+        return
+      }
+      const n = at()
+      if (n) slideToQuestion(n)
+      else {
+        win.currentSwiperIndex = 0
+        win.currentQuestionIndex = 1
+        void nextTick(() => carousel?.slideTo(1, 0, false))
+      }
+    })
+  }
+
+  function slideToQuestion(n: number): void {
+    const { slot } = moveTo(win, n)
+    later(() => {
+      void nextTick(() => {
+        carousel?.slideTo(slot, 0, false)
+        runStep(slot)
+      })
+    }, 30)
+  }
+
+  function slideToNextQuestion(): void {
+    later(() => carousel?.slideNext(300), 300)
+  }
+
+  function destroy(): void {
+    carousel?.destroy()
+  }
+
+  return { win, Q, allIndex, slides, container, wrapper, cards, initSwiper, slideToQuestion, slideToNextQuestion, destroy }
+}
