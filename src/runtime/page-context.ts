@@ -3,6 +3,7 @@
 import { inject, getCurrentInstance, onUnmounted, type InjectionKey } from 'vue'
 import type { Query } from '@/core/query'
 import type { RouteDef } from './routes'
+import { TimerSet } from './timer-set'
 
 export type HookName =
   | 'load'
@@ -88,46 +89,34 @@ export class PageContext {
   }
 
   /** Live timers of the page; each leaves when it fires or is cleared, the rest end with the page. */
-  private timers: Set<number> | null = null
+  private timers: TimerSet | null = null
 
-  private liveTimers(): Set<number> {
+  private liveTimers(): TimerSet {
     if (!this.timers) {
-      const timers = (this.timers = new Set())
-      // Timeouts and intervals share one id pool, so clearTimeout ends either.
-      this.onDispose(() => {
-        for (const id of timers) window.clearTimeout(id)
-        timers.clear()
-      })
+      const timers = (this.timers = new TimerSet())
+      this.onDispose(() => timers.clearAll())
     }
     return this.timers
   }
 
   setTimeout(fn: () => void, ms: number): number {
-    const timers = this.liveTimers()
-    const id = window.setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-    return id
+    return this.liveTimers().setTimeout(fn, ms)
   }
 
   setInterval(fn: () => void, ms: number): number {
-    const id = window.setInterval(fn, ms)
-    this.liveTimers().add(id)
-    return id
+    return this.liveTimers().setInterval(fn, ms)
   }
 
   clearTimeout(id: number | undefined): void {
     if (id === undefined) return
     window.clearTimeout(id)
-    this.timers?.delete(id)
+    this.timers?.forget(id)
   }
 
   clearInterval(id: number | undefined): void {
     if (id === undefined) return
     window.clearInterval(id)
-    this.timers?.delete(id)
+    this.timers?.forget(id)
   }
 }
 

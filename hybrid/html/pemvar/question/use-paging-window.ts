@@ -4,12 +4,12 @@ import { computed, nextTick, reactive, ref } from 'vue'
 import { allIndexOf, applySwap, circular, moveTo, type WindowState } from './core/paging'
 import type { Question } from './core/launch'
 import { Carousel } from './carousel'
-import type { Timers } from './use-timers'
+import type { TimerSet } from '@/runtime/timer-set'
 
 const EMPTY = {} as Question
 
 export function usePagingWindow(
-  { later, cancel }: Pick<Timers, 'later' | 'cancel'>,
+  timers: Pick<TimerSet, 'setTimeout' | 'clear'>,
   on: { slideStart: () => void; lastReached: () => void },
 ) {
   const win = reactive<WindowState<Question>>({ groups: [], currentSwiperIndex: 0, currentQuestionIndex: 1, total: 0 })
@@ -26,16 +26,16 @@ export function usePagingWindow(
   // quick swipe back never lands on the group it left.
   let pendingStep = 0
   function runStep(a: number): void {
-    cancel(pendingStep)
+    timers.clear(pendingStep)
     const next = circular(win, a)
     if (!next) return
     if (next.kind === 'jump') {
-      pendingStep = later(() => {
+      pendingStep = timers.setTimeout(() => {
         carousel?.slideTo(next.slot, 0, false)
         if (next.tipLast) on.lastReached()
       }, next.ms)
     } else {
-      pendingStep = later(() => {
+      pendingStep = timers.setTimeout(() => {
         applySwap(win, next)
         void nextTick(() => carousel?.slideTo(next.slot, 0, false))
       }, next.ms)
@@ -73,7 +73,7 @@ export function usePagingWindow(
 
   function slideToQuestion(n: number): void {
     const { slot } = moveTo(win, n)
-    later(() => {
+    timers.setTimeout(() => {
       void nextTick(() => {
         carousel?.slideTo(slot, 0, false)
         runStep(slot)
@@ -82,7 +82,7 @@ export function usePagingWindow(
   }
 
   function slideToNextQuestion(): void {
-    later(() => carousel?.slideNext(300), 300)
+    timers.setTimeout(() => carousel?.slideNext(300), 300)
   }
 
   function destroy(): void {

@@ -3,9 +3,9 @@
 import { shallowReactive, watch, type ComputedRef } from 'vue'
 import type { WindowState } from './core/paging'
 import type { Question } from './core/launch'
-import type { Timers } from './use-timers'
+import type { TimerSet } from '@/runtime/timer-set'
 
-export function useSlideDrawing(win: WindowState<Question>, slides: ComputedRef<Question[]>, { later }: Pick<Timers, 'later'>) {
+export function useSlideDrawing(win: WindowState<Question>, slides: ComputedRef<Question[]>, timers: Pick<TimerSet, 'setTimeout'>) {
   // Slides are keyed by the record they hold; a record keeps its key for the page's life.
   const slideKeys = new WeakMap<object, number>()
   let lastKey = 0
@@ -21,7 +21,7 @@ export function useSlideDrawing(win: WindowState<Question>, slides: ComputedRef<
   let filling = 0
   const isDrawn = (q: Question, slot: number) => Math.abs(slot - win.currentQuestionIndex) <= 1 || drawn.has(q)
   function fillLater(): void {
-    if (!filling) filling = later(fillOne, 0)
+    if (!filling) filling = timers.setTimeout(fillOne, 0)
   }
   function fillOne(): void {
     filling = 0
