@@ -45,6 +45,10 @@ export interface QbankIcon {
   type?: string
 }
 
+/** Customers whose header shows the learner: with the exam countdown, or plain on the page's colour. */
+export const CUSTOMER_COUNTDOWN = 'deveruvera'
+export const CUSTOMER_PLAIN = 'ruzidoravuveza'
+
 export const RANDOM_TITLE = '随机练习'
 export const DEFAULT_RANDOM_COUNT = 20
 export const DEFAULT_WRONG_PAGE_SIZE = 100
