@@ -4,9 +4,9 @@ import type { Ref } from 'vue'
 import { rt } from '@/runtime/services'
 import { courseApi } from '@/api/modules/course'
 import { isOk } from '@/api/raw-request'
-import { NOT_SIGNED_IN } from '@/api/request'
 import { uiService } from '@/ui-service'
 import { isOn } from '@/core/flags'
+import { isSignedOut } from '@/components/gates/signed-out'
 import type { Course } from './course-data'
 
 export function useCourseActions(
@@ -39,7 +39,7 @@ export function useCourseActions(
         uiService.toast('报名成功')
         if (course.value) course.value.isHave = 1
         isHave.value = true
-      } else if (typeof res === 'object' && res.errno === NOT_SIGNED_IN) {
+      } else if (isSignedOut(res)) {
         signIn.signedOut()
         const r = await rt.ui.modal({ title: '报名失败', content: '您当前登录态失效，请登录后重新报名', showCancel: true })
         if (r.confirm) signIn.goLogin()

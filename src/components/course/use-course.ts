@@ -4,11 +4,11 @@
 import { ref, type Ref } from 'vue'
 import { courseApi } from '@/api/modules/course'
 import { isOk, isRecord } from '@/api/raw-request'
-import { NOT_SIGNED_IN } from '@/api/request'
 import { tokenStore } from '@/api/token-store'
 import { _getAdminConfig, type AdminConfig } from '@/api/config/app-config'
 import { appGlobals } from '@/globals'
 import { uiService } from '@/ui-service'
+import { whenSignedOut } from '@/components/gates/signed-out'
 import { isId, isOn } from '@/core/flags'
 import { buildLessonList, courseSkus, type Chapter, type Course, type Lesson, type Sku } from './course-data'
 
@@ -42,7 +42,7 @@ export function useCourse(courseId: Ref<string>, hooks: CourseLoadHooks) {
     const res = await courseApi._getCourseDetail<Course>(courseId.value)
     if (seq !== loadSeq) return
     if (!isOk(res) || !isRecord(res.data)) {
-      if (typeof res === 'object' && res.errno === NOT_SIGNED_IN) hooks.signedOut()
+      whenSignedOut(res, hooks.signedOut)
       return
     }
     const c = { ...(res.data as Course) }
