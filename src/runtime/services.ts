@@ -55,66 +55,10 @@ function get<K extends keyof Services>(k: K): Services[K] {
   return s
 }
 
-/** Lazily resolved, so modules can import it before start-up has installed everything. */
-export const rt = {
-  get storage() {
-    return get('storage')
-  },
-  get http() {
-    return get('http')
-  },
-  get device() {
-    return get('device')
-  },
-  get ui() {
-    return get('ui')
-  },
-  get address() {
-    return get('address')
-  },
-  get browserWindow() {
-    return get('browserWindow')
-  },
-  get push() {
-    return get('push')
-  },
-  get lessonServer() {
-    return get('lessonServer')
-  },
-  get share() {
-    return get('share')
-  },
-  get clipboard() {
-    return get('clipboard')
-  },
-  get secureStore(): SecureStore {
-    return get('secureStore') as SecureStore
-  },
-  get scanner(): Scanner {
-    return get('scanner') as Scanner
-  },
-  get installer(): Installer {
-    return get('installer') as Installer
-  },
-  get fingerprint(): FingerprintService {
-    return get('fingerprint') as FingerprintService
-  },
-  get system(): SystemService {
-    return get('system') as SystemService
-  },
-  get payment(): PaymentService {
-    return get('payment') as PaymentService
-  },
-  get canvas(): CanvasService {
-    return get('canvas') as CanvasService
-  },
-  get chat(): ChatService {
-    return get('chat') as ChatService
-  },
-  get recorder(): Recorder {
-    return get('recorder') as Recorder
-  },
-  get jmessage(): JmessageService {
-    return get('jmessage') as JmessageService
-  },
-} satisfies Services
+/**
+ * Each service read when it is used, so modules can import this before start-up has installed
+ * everything; one that is not installed throws where it is used.
+ */
+export const rt = new Proxy({} as Required<Services>, {
+  get: (_, k) => (typeof k === 'string' ? get(k as keyof Services) : undefined),
+})
