@@ -59,15 +59,12 @@ export interface LessonRow {
   videoSrcs?: VideoSource[]
 }
 
-/** The reply of the lesson detail call, as far as playback reads it. */
-export interface LessonDetail {
+/** A lesson's media as the lesson replies give it: its addresses by quality and their names. */
+export interface LessonMedia {
   id?: number | string
   title?: string
-  contentType?: string
   liveEnd?: unknown
   mediaId?: unknown
-  mediaTime?: number | string
-  isDidPersistent?: unknown
   mediaUri?: string
   media360pUri?: string
   media540pUri?: string
@@ -77,9 +74,16 @@ export interface LessonDetail {
   standardDefinitionName?: string
   highDefinitionName?: string
   superDefinitionName?: string
+  [extra: string]: unknown
+}
+
+/** The reply of the lesson detail call, as far as playback reads it. */
+export interface LessonDetail extends LessonMedia {
+  contentType?: string
+  mediaTime?: number | string
+  isDidPersistent?: unknown
   videoPictureUri?: string
   learnDuration?: number | string
-  [extra: string]: unknown
 }
 
 export interface ModalSpec {

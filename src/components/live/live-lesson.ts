@@ -3,7 +3,7 @@
 // Pure: no Vue, no browser. Flags are read loosely and ids compare as text.
 import { idText, isId, isOn } from '@/core/flags'
 import { dateFormat } from '@/core/format'
-import { buildVideoSources, type SourceFields, type VideoSource } from '@/core/lesson-select'
+import { buildVideoSources, type LessonMedia, type SourceFields, type VideoSource } from '@/core/lesson-select'
 import type { ShareInfo } from '@/components/shared-views'
 import type { CourseListParams } from '@/api/modules/course'
 
@@ -92,25 +92,12 @@ export interface LiveRoom {
   adminList?: unknown
 }
 
-export interface LiveLessonDetail {
-  id?: number | string
-  title?: string
+export interface LiveLessonDetail extends LessonMedia {
   summary?: string
   originPicture?: string
   liveStatus?: unknown
-  liveEnd?: unknown
-  mediaId?: unknown
-  mediaUri?: string
-  media360pUri?: string
-  media540pUri?: string
-  media720pUri?: string
-  definition?: unknown
-  standardDefinitionName?: string
-  highDefinitionName?: string
-  superDefinitionName?: string
   chatroom?: LiveRoom | null
   courseId?: number | string
-  [extra: string]: unknown
 }
 
 /** The values the chat room is created with. */
