@@ -1,6 +1,6 @@
 // Home page rules that need no screen: which tabs the app shows, which one is active,
 // the share link and the share record.
-import type { TabBar, TabBarItem } from '@/api/config/app-config'
+import type { TabBar, TabBarItem } from './app-layout'
 import { isOn } from './flags'
 
 export type { TabBar, TabBarItem }

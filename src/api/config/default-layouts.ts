@@ -1,5 +1,5 @@
 // Layouts used when the organisation has configured none for the question-bank or class tab.
-import type { LayoutSection } from './app-config'
+import type { LayoutSection } from '@/core/app-layout'
 
 const launcher = (name: string, icon: string, params: Record<string, unknown>, alias = '') => ({
   name,
