@@ -13,7 +13,7 @@
 //
 // Pure: no Vue, no browser. Flags are read loosely and ids compare as text.
 import { isId, isOff, isOn, idText, sameId } from './flags'
-import { lessonPlaylistUrl } from '@/runtime/lesson-server/plugin'
+import { lessonPlaylistUrl } from './lesson-address'
 
 /** One entry of the player's `srcList`. */
 export interface VideoSource {

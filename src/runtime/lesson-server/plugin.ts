@@ -1,11 +1,8 @@
 // The loopback lesson server plug-in "zq-server": serves stored lessons to the players
 // at LESSON_SERVER_ORIGIN between start() and stop().
 
-export const LESSON_SERVER_ORIGIN = 'http://127.0.0.1:23977'
-
-export function lessonPlaylistUrl(lessonId: string | number): string {
-  return `${LESSON_SERVER_ORIGIN}/lesson/${lessonId}/video.m3u8`
-}
+// Relative: the build configuration loads this file without the app's path alias.
+export { LESSON_SERVER_ORIGIN, lessonPlaylistUrl } from '../../core/lesson-address'
 
 export interface LessonServerPlugin {
   start(): void
