@@ -2,38 +2,11 @@
 // upload plug-in. Both are loaded when the first room creates a client, so no page without a
 // chat carries them. The service's messages become the app's own records in `toChatRecord`;
 // the service's message objects stay here, kept by ID, for the calls that need them back.
-import type TencentCloudChat from '@tencentcloud/chat'
-import type { ChatSDK, Message } from '@tencentcloud/chat'
+import type { Message } from '@tencentcloud/chat'
+import type { CloudClient, CloudSdk } from './cloud-types'
 import type { ChatClient, ChatError, ChatEvent, ChatMessageRecord, ChatService, ImageInfo } from '../chat'
 
-/** The part of the service's client this adapter uses, as the client declares it. */
-export type CloudClient = Pick<
-  ChatSDK,
-  | 'setLogLevel'
-  | 'registerPlugin'
-  | 'on'
-  | 'off'
-  | 'login'
-  | 'logout'
-  | 'joinGroup'
-  | 'quitGroup'
-  | 'getMessageList'
-  | 'createTextMessage'
-  | 'createImageMessage'
-  | 'createCustomMessage'
-  | 'sendMessage'
-  | 'resendMessage'
-  | 'revokeMessage'
-  | 'setGroupMemberMuteTime'
-  | 'updateMyProfile'
->
-
-export interface CloudSdk {
-  create(o: { SDKAppID: number }): CloudClient
-  EVENT: typeof TencentCloudChat.EVENT
-  TYPES: typeof TencentCloudChat.TYPES
-  uploadPlugin: unknown
-}
+export type { CloudClient, CloudSdk } from './cloud-types'
 
 export async function loadCloudSdk(): Promise<CloudSdk> {
   return (await import('./cloud-sdk')).cloudSdk
