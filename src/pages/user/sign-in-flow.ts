@@ -1,11 +1,13 @@
 // What the sign-in, registration and binding pages share: the empty-field checks in each page's
-// order, the fingerprint mode rule, the exit after a sign-in and the visitor account.
+// order, one submit for their forms, the fingerprint mode rule, the exit after a sign-in and the
+// visitor account.
+import { ref } from 'vue'
 import { rt } from '@/runtime/services'
 import { findRoute } from '@/runtime/routes'
 import { navigateBack, pages } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { isOn, sameId } from '@/core/flags'
-import { isRecord, rawRequest, type RequestResult } from '@/api/raw-request'
+import { TRANSPORT_ERRNO, isRecord, rawRequest, type RequestResult, type ServerReply } from '@/api/raw-request'
 import { isOk, request } from '@/api/request'
 import { tokenStore } from '@/api/token-store'
 import { completeSignIn, signInUserId, type SignInData } from '@/api/sign-in'
@@ -61,6 +63,44 @@ export function checkFields<P extends CheckedPage>(page: P, values: Record<Field
   const missing = firstEmptyField(page, values)
   if (missing) uiService.toast(missing)
   return !missing
+}
+
+export interface FormSubmit {
+  /** The empty-field check (`checkFields`); false: nothing is sent. */
+  check?: () => boolean
+  /** The call; the form is busy until it answers. */
+  call: () => Promise<RequestResult>
+  /** errno 0. True: the page is done and only waits to leave, so the form stays busy. */
+  done: (reply: ServerReply & { errno: 0 }) => boolean | void | Promise<boolean | void>
+  /** Any other answer; by default its message (or the fixed text) as a toast. */
+  refused?: (reply: RequestResult) => void
+}
+
+/**
+ * The submit of a user form: one call at a time, the empty-field check first, silence when no
+ * answer came (the page stays as it is), then `done` or the refusal.
+ */
+export function useFormSubmit() {
+  const busy = ref(false)
+  async function submit(form: FormSubmit): Promise<void> {
+    if (busy.value) return
+    if (form.check && !form.check()) return
+    busy.value = true
+    let finished = false
+    try {
+      const reply = await form.call()
+      if (typeof reply === 'object' && reply.errno === TRANSPORT_ERRNO) return
+      if (isOk(reply)) {
+        finished = (await form.done(reply)) === true
+        return
+      }
+      if (form.refused) form.refused(reply)
+      else uiService.toast(refusalText(reply))
+    } finally {
+      if (!finished) busy.value = false
+    }
+  }
+  return { busy, submit }
 }
 
 export function readFingerOauth(): Record<string, unknown> {
