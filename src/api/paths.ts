@@ -115,6 +115,28 @@ export function positionalParams(op: Operation, values: readonly unknown[]): Rec
  * table above read it from there.
  */
 export const ENDPOINTS = {
+  accountApi: {
+    /** `username`, `password` → the signed-in account with its token. */
+    passwordLogin: { method: 'POST', path: '/home/user/login', user: false },
+    /** `deviceId` → the iOS visitor account with its token. */
+    visitorLogin: { method: 'POST', path: '/api/v1/login/visitor_login', user: false },
+    /** `phone` → {havePhone}: whether the number has an account. */
+    havePhone: { method: 'GET', path: '/api/user/have_phone', user: false },
+    /** `phone`, `sessionKey`, `verifyCode`, `password` → the new account with its token. */
+    phoneRegister: { method: 'POST', path: '/home/user/phone_register', user: false },
+    /** `dayuMessage`, `phone` → the SMS session key (the login dialog's code request). */
+    smsCode: { method: 'GET', path: '/api/member', user: false },
+    /** `phone`, `captcha` → the SMS session key (the code pages' request, behind the captcha picture). */
+    captchaSmsCode: { method: 'GET', path: '/api/v1/captcha/sms', user: false },
+    /** The captcha picture of `phone`; an address for an image, not a call. */
+    captchaPicture: { method: 'GET', path: '/api/v1/captcha/mobile', user: false },
+    /** `forgetPasswordPhone`, `phone`, `sessionKey`, `verifyCode`, `password`: a new password. */
+    resetPassword: { method: 'PUT', path: '/api/member', user: false },
+    /** `phone`, `password` (may be empty), `sessionKey`, `verifyCode`: binds the phone. */
+    updatePhone: { method: 'POST', path: '/api/user/update_phone', user: true },
+    /** `userMark`, `password`, `openId`, `unionId` → the main account with its token. */
+    bindAccount: { method: 'POST', path: '/api/wechat/minibindaccount', user: true },
+  },
   campApi: {
     list: { method: 'GET', path: '/api/v1/camp/get_list', user: true },
     info: { method: 'GET', path: '/api/v1/camp/get_info', user: true },

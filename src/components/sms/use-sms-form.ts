@@ -12,19 +12,13 @@
 // Each page still checks its own empty fields in its own order and sends its own call with
 // f.sessionKey.value and f.verifyCode.value.
 import { computed, ref } from 'vue'
-import { HOST } from '@/api/constants'
-import { rawRequest } from '@/api/raw-request'
+import { accountApi } from '@/api/modules'
 import { clock } from '@/core/clock'
 import { PHONE_ERROR_TEXT, isPhone } from '@/core/phone'
 import { uiService } from '@/ui-service'
 import { sendSmsRequest, useSmsCountdown } from './use-sms-countdown'
 
 export const CAPTCHA_PLACEHOLDER = '请输入图片验证码'
-
-/** The captcha picture of a phone; `key` only makes each refresh a new address. */
-export function captchaPictureUrl(phone: string, key: string): string {
-  return `${HOST}/api/v1/captcha/mobile?phone=${encodeURIComponent(phone)}&t=${encodeURIComponent(key)}`
-}
 
 export function useSmsForm(init: { phone?: string } = {}) {
   const phone = ref(init.phone ?? '')
@@ -36,7 +30,7 @@ export function useSmsForm(init: { phone?: string } = {}) {
   const password = ref('')
   const countdown = useSmsCountdown()
 
-  const captchaUrl = computed(() => captchaPictureUrl(phone.value, imageCodeKey.value))
+  const captchaUrl = computed(() => accountApi.captchaPictureUrl(phone.value, imageCodeKey.value))
 
   function refreshCaptcha(): void {
     imageCodeKey.value = String(clock.now())
@@ -54,7 +48,7 @@ export function useSmsForm(init: { phone?: string } = {}) {
       return
     }
     const session = await sendSmsRequest(countdown, () =>
-      rawRequest({ method: 'GET', path: '/api/v1/captcha/sms', params: { phone: phone.value, captcha: captcha.value } }),
+      accountApi.captchaSmsCode(phone.value, captcha.value),
     )
     if (session !== null) sessionKey.value = session
   }

@@ -7,9 +7,8 @@ import { findRoute } from '@/runtime/routes'
 import { navigateBack, pages } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { isOn, sameId } from '@/core/flags'
-import { TRANSPORT_ERRNO, isRecord, rawRequest, type RequestResult, type ServerReply } from '@/api/raw-request'
-import { isOk, request } from '@/api/request'
-import { tokenStore } from '@/api/token-store'
+import { TRANSPORT_ERRNO, isOk, isRecord, type RequestResult, type ServerReply } from '@/api/raw-request'
+import { accountApi } from '@/api/modules'
 import { completeSignIn, signInUserId, type SignInData } from '@/api/sign-in'
 import type { SavedAccount } from '@/api/saved-accounts'
 import { visitorDevice } from '@/runtime/device-id'
@@ -179,11 +178,6 @@ export async function completePasswordSignIn(data: unknown, usermark: string, pa
   return true
 }
 
-/** POST "/home/user/login" around the request function: no token, no error modal. */
-export function passwordLogin(username: string, password: string): Promise<RequestResult> {
-  return rawRequest({ method: 'POST', path: '/home/user/login', params: { username, password, app: true } })
-}
-
 /** The iOS visitor account; true once its token is stored. Failures are shown by the request function. */
 export async function visitorSignIn(): Promise<boolean> {
   const idfa = await visitorDevice.iosIdfa()
@@ -191,12 +185,7 @@ export async function visitorSignIn(): Promise<boolean> {
     await uiService.alert(IDFA_MISSING_TEXT)
     return false
   }
-  const reply = await request({
-    method: 'POST',
-    path: '/api/v1/login/visitor_login',
-    checkToken: 0,
-    params: { app: true, deviceId: tokenStore.encodeDeviceId(idfa) },
-  })
+  const reply = await accountApi.visitorLogin(idfa)
   if (!isOk(reply) || !isRecord(reply.data)) return false
   return completeSignIn(reply.data as SignInData, { usermark: '', visitor: true })
 }
