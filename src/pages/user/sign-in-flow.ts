@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { rt } from '@/runtime/services'
 import { findRoute } from '@/runtime/routes'
 import { navigateBack, pages } from '@/runtime/page-stack'
+import { onLoad, usePageTimers } from '@/runtime/page-context'
 import { uiService } from '@/ui-service'
 import { isOn, sameId } from '@/core/flags'
 import { TRANSPORT_ERRNO, isOk, isRecord, type RequestResult, type ServerReply } from '@/api/raw-request'
@@ -12,6 +13,7 @@ import { accountApi } from '@/api/modules'
 import { completeSignIn, signInUserId, type SignInData } from '@/api/sign-in'
 import type { SavedAccount } from '@/api/saved-accounts'
 import { visitorDevice } from '@/runtime/device-id'
+import { useSmsForm } from '@/components/sms'
 
 /** Storage record: user id -> 1 (fingerprint sign-in allowed on this device) or 0. */
 export const FINGER_OAUTH_KEY = 'fingerOauth'
@@ -100,6 +102,21 @@ export function useFormSubmit() {
     }
   }
   return { busy, submit }
+}
+
+/**
+ * A code page that may take `phone` from its link (new password, phone binding): its SMS form,
+ * its submit, and the way back to the page before once the call has succeeded.
+ */
+export function useCodePage() {
+  const form = useSmsForm()
+  const { busy, submit } = useFormSubmit()
+  const timers = usePageTimers()
+  onLoad((query) => {
+    if (query.phone) form.phone.value = query.phone
+  })
+  const backAfter = (ms: number) => timers.setTimeout(() => void navigateBack(1), ms)
+  return { form, busy, submit, backAfter }
 }
 
 export function readFingerOauth(): Record<string, unknown> {
