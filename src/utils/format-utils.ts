@@ -1,29 +1,11 @@
-// `formatUtils` for screens: the pure formatters, with the device's platform filled in for prices
-// and the sanitising rich-text preparation.
-import {
-  dateFormat,
-  dateFormat2,
-  dateInYear,
-  formatTime,
-  formatByte,
-  formartPercent,
-  formatCount,
-  formatPhone,
-  formatPaperState,
-} from '@/core/format'
+// `formatUtils` for screens: the pure formatters of core, with the device's platform filled in
+// for prices, and the sanitising rich-text preparation.
+import * as coreFormat from '@/core/format'
 import { formatRichText } from './rich-text'
 import { devicePrice } from './device-price'
 
 export const formatUtils = {
-  dateFormat,
-  dateFormat2,
-  dateInYear,
-  formatTime,
-  formatByte,
-  formartPercent,
-  formatCount,
-  formatPhone,
-  formatPaperState,
+  ...coreFormat,
   formatPrice: devicePrice,
   formatRichText,
 }
