@@ -126,57 +126,39 @@ function contextOf(rec: Record<string, unknown>): Record<string, unknown> {
   return isRecord(rec.context) ? rec.context : {}
 }
 
+/** Each type code of the mini-config list and the flags it sets from its context. */
+const ADMIN_FLAGS: Record<number, (ctx: Record<string, unknown>) => Partial<AdminConfig> | undefined> = {
+  115: (c) => ({ needPhone: c.phone }),
+  129: (c) => ({ iosPaySwitch: c.switch }),
+  130: (c) => ({ poweredBySwitch: c.poweredBy_APP }),
+  133: (c) => ({ showStudentAnswer: c.showAnswer }),
+  136: (c) => ({ commentSwitch: c.commentSwitch }),
+  141: (c) => ({ questionSearchSwitch: c.switch }),
+  105: (c) => ({ pointSwitch: isOn(c.pointSwitch) }),
+  139: (c) => ({ iosAccount: isOn(c.switch) }),
+  152: () => ({ showLive: true }),
+  153: (c) =>
+    isRecord(c.department) && isRecord(c.team)
+      ? {
+          departmentConfig: {
+            show: isOn(c.switch),
+            departmentName: c.department.name,
+            teamName: c.team.name,
+            joinType: c.joinType,
+          },
+        }
+      : undefined,
+  81: (c) => ({ paySwitch: isOn(c.state) }),
+  163: (c) => ({ hideLessonUpdateTime: isOff(c.switch) }),
+}
+
 /** The admin flags folded from the mini-config list by type code. */
 export function foldAdminConfig(list: unknown): AdminConfig {
   const flags: AdminConfig = { showLive: false, departmentConfig: false }
   for (const rec of Array.isArray(list) ? list : []) {
     if (!isRecord(rec)) continue
-    const ctx = contextOf(rec)
-    switch (Number(rec.type)) {
-      case 115:
-        flags.needPhone = ctx.phone
-        break
-      case 129:
-        flags.iosPaySwitch = ctx.switch
-        break
-      case 130:
-        flags.poweredBySwitch = ctx.poweredBy_APP
-        break
-      case 133:
-        flags.showStudentAnswer = ctx.showAnswer
-        break
-      case 136:
-        flags.commentSwitch = ctx.commentSwitch
-        break
-      case 141:
-        flags.questionSearchSwitch = ctx.switch
-        break
-      case 105:
-        flags.pointSwitch = isOn(ctx.pointSwitch)
-        break
-      case 139:
-        flags.iosAccount = isOn(ctx.switch)
-        break
-      case 152:
-        flags.showLive = true
-        break
-      case 153:
-        if (isRecord(ctx.department) && isRecord(ctx.team)) {
-          flags.departmentConfig = {
-            show: isOn(ctx.switch),
-            departmentName: ctx.department.name,
-            teamName: ctx.team.name,
-            joinType: ctx.joinType,
-          }
-        }
-        break
-      case 81:
-        flags.paySwitch = isOn(ctx.state)
-        break
-      case 163:
-        flags.hideLessonUpdateTime = isOff(ctx.switch)
-        break
-    }
+    const read = ADMIN_FLAGS[Number(rec.type)]
+    if (read) Object.assign(flags, read(contextOf(rec)))
   }
   return flags
 }
