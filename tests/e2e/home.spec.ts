@@ -55,6 +55,9 @@ test.describe('home page', () => {
   })
 
   test('stores a link token and openId before asking for the configuration, then drops them from the address', async ({ page, server }) => {
+    // The server knows the link's token: a refused one would send the user tab on to the sign-in
+    // page, sooner or later, while the address is being checked.
+    await server.override({ path: '/api/user/info', envelope: { errno: 0, errmsg: '', data: { id: 7, nickname: '学员', phone: '', smallAvatar: '' } } })
     await page.goto('/#/pages/index?tabType=user&token=tok-123&openId=oid-9')
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
     const stored = await page.evaluate(() => [localStorage.getItem('token-v3-1-0'), localStorage.getItem('openId')])
