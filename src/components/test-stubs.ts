@@ -18,8 +18,15 @@ export function createLoginStub() {
   return { component, shown, succeed: () => succeed() }
 }
 
-/** A page (or part) that shows only its name. */
-export const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
+/** A page (or part) that shows only its name; `setup` runs as it is set up (to hear app events, say). */
+export const stub = (name: string, setup?: () => void) =>
+  defineComponent({
+    name,
+    setup() {
+      setup?.()
+      return () => h('div', name)
+    },
+  })
 
 /** The app's global components, with the stand-in login dialog and any others given. */
 export function pageComponents(login: { component: Component }, more: Record<string, Component> = {}): Record<string, Component> {

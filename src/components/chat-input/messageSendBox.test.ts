@@ -69,6 +69,13 @@ async function holdDown(w: Box) {
   await vi.advanceTimersByTimeAsync(400)
 }
 const hold = (w: Box) => w.find('[data-testid=hold-to-talk]')
+/** A box whose talk button has been held for `ms` of recording. */
+async function recordFor(ms: number) {
+  const w = box()
+  await holdDown(w)
+  recorder.advance(ms)
+  return w
+}
 
 describe('footer', () => {
   it.each([
@@ -206,9 +213,7 @@ describe('recording', () => {
     [120, '松开手指，取消发送', false],
   ])('sliding up %i px shows "%s"; sent: %s', async (up, shown, sends) => {
     serveS3()
-    const w = box()
-    await holdDown(w)
-    recorder.advance(3000)
+    const w = await recordFor(3000)
     await hold(w).trigger('pointermove', { clientY: 600 - up })
     expect(title(w)).toBe(shown)
     await hold(w).trigger('pointerup')
@@ -219,9 +224,7 @@ describe('recording', () => {
 
   it('sliding back down after passing the cancel line sends again', async () => {
     serveS3()
-    const w = box()
-    await holdDown(w)
-    recorder.advance(3000)
+    const w = await recordFor(3000)
     await hold(w).trigger('pointermove', { clientY: 450 })
     await hold(w).trigger('pointermove', { clientY: 560 })
     await hold(w).trigger('pointerup')
@@ -231,9 +234,7 @@ describe('recording', () => {
 
   it('a cancelled touch stops the recorder and sends nothing', async () => {
     serveS3()
-    const w = box()
-    await holdDown(w)
-    recorder.advance(3000)
+    const w = await recordFor(3000)
     await hold(w).trigger('pointercancel')
     await settle()
     expect(recorder.recording).toBe(false)
@@ -245,9 +246,7 @@ describe('recording', () => {
     [1000, false],
   ])('a recording of %i ms is too short: %s', async (ms, short) => {
     serveS3()
-    const w = box()
-    await holdDown(w)
-    recorder.advance(ms)
+    const w = await recordFor(ms)
     await hold(w).trigger('pointerup')
     await settle()
     expect(fakes.ui.toasts).toEqual(short ? ['录音时间太短'] : [])
@@ -256,9 +255,7 @@ describe('recording', () => {
 
   it('at the longest duration stops by itself and is sent as an S3 upload', async () => {
     serveS3()
-    const w = box()
-    await holdDown(w)
-    recorder.advance(299999)
+    const w = await recordFor(299999)
     expect(recorder.recording).toBe(true)
     recorder.advance(5000)
     expect(recorder.recording).toBe(false)
@@ -282,9 +279,7 @@ describe('recording', () => {
     fakes.http.on('/api/qiniu/uptoken', { body: { errno: 0, uptoken: 'up-1' } })
     fakes.http.on('/api/qiniu/domain', { body: { errno: 0, data: { staticDomain: 'files.test' } } })
     fakes.http.on('/qiniu/upload', (call) => ({ body: { key: (call.body as { key: string }).key } }))
-    const w = box()
-    await holdDown(w)
-    recorder.advance(4200)
+    const w = await recordFor(4200)
     await hold(w).trigger('pointerup')
     await settle()
     const key = `audio/tim/${NOW}-u-42.mp3`
@@ -296,9 +291,7 @@ describe('recording', () => {
   it('without a reported duration takes the length the player reads', async () => {
     serveS3()
     recorder.reportsDuration = false
-    const w = box()
-    await holdDown(w)
-    recorder.advance(500)
+    const w = await recordFor(500)
     await hold(w).trigger('pointerup')
     await settle()
     expect(sent(w)).toEqual([])
@@ -315,9 +308,7 @@ describe('recording', () => {
     ['no answer', { fail: 'offline' }, '文件上传类型获取失败'],
   ])('a configuration reply with %s uploads nothing', async (_name, reply, toast) => {
     fakes.http.on('/api/v1/cloud_storage/upload', reply, 'GET')
-    const w = box()
-    await holdDown(w)
-    recorder.advance(3000)
+    const w = await recordFor(3000)
     await hold(w).trigger('pointerup')
     await settle()
     expect(fakes.ui.toasts).toEqual([toast, toast])
@@ -331,9 +322,7 @@ describe('recording', () => {
   ])('%s is reported as a failed upload', async (_name, breakIt) => {
     serveS3()
     breakIt()
-    const w = box()
-    await holdDown(w)
-    recorder.advance(3000)
+    const w = await recordFor(3000)
     await hold(w).trigger('pointerup')
     await settle()
     expect(fakes.ui.toasts).toEqual(['上传录音失败'])
@@ -364,9 +353,7 @@ describe('recording', () => {
     fakes.http.on('/api/v1/cloud_storage/upload', { body: { errno: 0, data: { type: 'qiniu' } } }, 'GET')
     fakes.http.on('/api/qiniu/uptoken', { body: { errno: 100143 } })
     fakes.http.on('/api/qiniu/domain', { body: { errno: 0, data: { staticDomain: 'files.test' } } })
-    const w = box()
-    await holdDown(w)
-    recorder.advance(3000)
+    const w = await recordFor(3000)
     await hold(w).trigger('pointerup')
     await settle()
     expect(fakes.ui.toasts).toEqual(['上传录音失败'])

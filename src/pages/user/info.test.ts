@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { installServices } from '@/runtime/services'
@@ -11,17 +11,10 @@ import { appGlobals } from '@/globals'
 import { HOST } from '@/api/constants'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import { clock } from '@/core/clock'
+import { stub } from '@/components/test-stubs'
 import Info from './info.vue'
 import HighSetting from './high-setting.vue'
 
-const stub = (name: string, setup?: () => void) =>
-  defineComponent({
-    name,
-    setup() {
-      setup?.()
-      return () => h('div', name)
-    },
-  })
 
 /** Home stand-in that records the app events it receives. */
 const events: { name: string; extra: unknown }[] = []

@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
@@ -8,16 +7,9 @@ import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import { readPracticeSettings } from '@/components/paper/practice-settings'
+import { stub } from '@/components/test-stubs'
 import Setting from './setting.vue'
 
-const stub = (name: string, setup?: () => void) =>
-  defineComponent({
-    name,
-    setup() {
-      setup?.()
-      return () => h('div', name)
-    },
-  })
 const events: string[] = []
 const Home = stub('home', () => onAppEvent((name) => events.push(name)))
 
