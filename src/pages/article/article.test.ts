@@ -5,7 +5,7 @@ import { h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
-import type { FakeHttpCall } from '@/runtime/fakes/http'
+import { type FakeHttpCall, pageOf } from '@/runtime/fakes/http'
 import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
 import { appGlobals } from '@/globals'
@@ -57,11 +57,7 @@ function reply(id: number, extra: Record<string, unknown> = {}) {
 let replyRows: ReturnType<typeof reply>[] = []
 function serveReplies() {
   fakes.http.on(REPLIES, (call: FakeHttpCall) => {
-    const page = Number(call.query.page)
-    const size = Number(call.query.pageSize)
-    return {
-      body: { errno: 0, data: replyRows.slice((page - 1) * size, page * size), count: replyRows.length, currentPage: page, totalPages: Math.ceil(replyRows.length / size) },
-    }
+    return pageOf(call, replyRows)
   })
 }
 

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
+import { pageOf } from '@/runtime/fakes/http'
 import { stack } from '@/runtime/page-stack'
 import { onAppEvent } from '@/runtime/page-context'
 import { uiService } from '@/ui-service'
@@ -33,17 +34,8 @@ const course = (id: number, extra: Record<string, unknown> = {}) => ({
 function serve(rows: ReturnType<typeof course>[], fail: number[] = []) {
   fakes.http.on(LIST, (call) => {
     const page = Number(call.query.page)
-    const size = Number(call.query.pageSize)
     if (fail.includes(page)) return { body: { errno: 5, errmsg: 'busy' } }
-    return {
-      body: {
-        errno: 0,
-        data: rows.slice((page - 1) * size, page * size),
-        count: rows.length,
-        currentPage: page,
-        totalPages: Math.ceil(rows.length / size),
-      },
-    }
+    return pageOf(call, rows)
   })
 }
 

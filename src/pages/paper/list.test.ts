@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
+import { pageOf } from '@/runtime/fakes/http'
 import { stack } from '@/runtime/page-stack'
 import type { DeviceInfo } from '@/runtime/device'
 import { uiService } from '@/ui-service'
@@ -34,12 +35,9 @@ const paper = (id: number, extra: Record<string, unknown> = {}) => ({
 function serve(byTag: Record<string, ReturnType<typeof paper>[]>, fail: number[] = []) {
   fakes.http.on(LIST, (call) => {
     const page = Number(call.query.page)
-    const size = Number(call.query.pageSize)
     if (fail.includes(page)) return { body: { errno: 5, errmsg: 'busy' } }
     const rows = byTag[call.query.tag] ?? []
-    return {
-      body: { errno: 0, data: rows.slice((page - 1) * size, page * size), count: rows.length, currentPage: page, totalPages: Math.ceil(rows.length / size) },
-    }
+    return pageOf(call, rows)
   })
 }
 

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
+import { pageOf } from '@/runtime/fakes/http'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
@@ -29,10 +30,9 @@ const bank = (id: number, extra: Record<string, unknown> = {}) => ({
 function serve(n: number, fail: number[] = []) {
   fakes.http.on(LIST, (call) => {
     const page = Number(call.query.page)
-    const size = Number(call.query.pageSize)
     if (fail.includes(page)) return { body: { errno: 5, errmsg: 'busy' } }
     const rows = Array.from({ length: n }, (_, i) => bank(i + 1))
-    return { body: { errno: 0, data: rows.slice((page - 1) * size, page * size), count: n, currentPage: page, totalPages: Math.ceil(n / size) } }
+    return pageOf(call, rows)
   })
 }
 

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
+import { pageOf } from '@/runtime/fakes/http'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
@@ -20,10 +21,8 @@ const result = (id: number, extra: Record<string, unknown> = {}) => ({ id, stem:
 function serve(n = 25, errno = 0) {
   fakes.http.on(QUESTION, (call) => {
     if (errno) return { body: { errno, errmsg: 'x' } }
-    const page = Number(call.query.page)
-    const size = Number(call.query.pageSize)
     const rows = Array.from({ length: n }, (_, i) => result(i + 1))
-    return { body: { errno: 0, data: rows.slice((page - 1) * size, page * size), count: n, currentPage: page, totalPages: Math.ceil(n / size) } }
+    return pageOf(call, rows)
   })
 }
 

@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, pageTest, type mountStack } from '@/runtime/testing'
+import { pageOf } from '@/runtime/fakes/http'
 import { stack } from '@/runtime/page-stack'
 import { appGlobals } from '@/globals'
 import { TOKEN_KEY } from '@/api/token-store'
@@ -25,9 +26,7 @@ type Row = Record<string, unknown>
 
 function serve(path: string, rows: Row[]) {
   fakes.http.on(path, (call) => {
-    const page = Number(call.query.page)
-    const size = Number(call.query.pageSize)
-    return { body: { errno: 0, data: rows.slice((page - 1) * size, page * size), count: rows.length, currentPage: page, totalPages: Math.ceil(rows.length / size) } }
+    return pageOf(call, rows)
   })
 }
 

@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach, vi, type MockInstance } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
+import { pageOf } from '@/runtime/fakes/http'
 import { stack } from '@/runtime/page-stack'
 import { onAppEvent } from '@/runtime/page-context'
 import { uiService } from '@/ui-service'
@@ -31,12 +32,9 @@ const order = (n: number, over: Partial<Order> = {}): Order => ({
 function serve(byState: Record<number, Order[]>, fail: number[] = []) {
   fakes.http.on(LIST, (call) => {
     const page = Number(call.query.page)
-    const size = Number(call.query.pageSize)
     if (fail.includes(page)) return { body: { errno: 5, errmsg: 'busy' } }
     const rows = call.query.state ? (byState[Number(call.query.state)] ?? []) : Object.values(byState).flat()
-    return {
-      body: { errno: 0, data: rows.slice((page - 1) * size, page * size), count: rows.length, currentPage: page, totalPages: Math.ceil(rows.length / size) },
-    }
+    return pageOf(call, rows)
   })
 }
 

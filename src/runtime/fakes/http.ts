@@ -76,6 +76,13 @@ function wait(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
 }
 
+/** The server's answer to a paged list call: the asked `page` of `rows`, `pageSize` rows to a page. */
+export function pageOf(call: FakeHttpCall, rows: readonly unknown[]): FakeReply {
+  const page = Number(call.query.page)
+  const size = Number(call.query.pageSize)
+  return { body: { errno: 0, data: rows.slice((page - 1) * size, page * size), count: rows.length, currentPage: page, totalPages: Math.ceil(rows.length / size) } }
+}
+
 export function createFakeHttp(): FakeHttp {
   const routes: Route[] = []
 

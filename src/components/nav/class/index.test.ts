@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { definePageOps } from '@/runtime/page-context'
 import { reLaunch, stack } from '@/runtime/page-stack'
-import type { FakeHttpCall } from '@/runtime/fakes/http'
+import { type FakeHttpCall, pageOf } from '@/runtime/fakes/http'
 import { appGlobals } from '@/globals'
 import { navigateToLink } from '@/navigate-link'
 import { globalComponents } from '@/components/global'
@@ -38,11 +38,7 @@ const many = (n: number) => Array.from({ length: n }, (_, i) => klass(i + 1))
 /** Answers the asked page from the rows. */
 function serve(rows: unknown[]) {
   fakes.http.on(LIST, (call: FakeHttpCall) => {
-    const page = Number(call.query.page)
-    const size = Number(call.query.pageSize)
-    return {
-      body: { errno: 0, data: rows.slice((page - 1) * size, page * size), count: rows.length, currentPage: page, totalPages: Math.ceil(rows.length / size) },
-    }
+    return pageOf(call, rows)
   })
 }
 

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
 import { definePageOps } from '@/runtime/page-context'
 import { reLaunch, stack } from '@/runtime/page-stack'
-import type { FakeHttpCall } from '@/runtime/fakes/http'
+import { type FakeHttpCall, pageOf } from '@/runtime/fakes/http'
 import { globalComponents } from '@/components/global'
 import { OPERATIONS } from '@/api/paths'
 import FindTab from './index.vue'
@@ -35,11 +35,7 @@ function article(id: number, extra: Record<string, unknown> = {}) {
 function serveLists(rows: Record<string, unknown[]>) {
   fakes.http.on(LIST, (call: FakeHttpCall) => {
     const all = rows[call.query.categoryId] ?? []
-    const page = Number(call.query.page)
-    const size = Number(call.query.pageSize)
-    return {
-      body: { errno: 0, data: all.slice((page - 1) * size, page * size), count: all.length, currentPage: page, totalPages: Math.ceil(all.length / size) },
-    }
+    return pageOf(call, all)
   })
 }
 

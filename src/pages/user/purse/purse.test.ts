@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, pageTest, type mountStack } from '@/runtime/testing'
+import { pageOf } from '@/runtime/fakes/http'
 import { stack } from '@/runtime/page-stack'
 import { appGlobals } from '@/globals'
 import { clock } from '@/core/clock'
@@ -176,9 +177,7 @@ describe('the bill', () => {
 
   function serveBill(rows: ReturnType<typeof record>[]) {
     fakes.http.on(DETAIL, (call) => {
-      const page = Number(call.query.page)
-      const size = Number(call.query.pageSize)
-      return { body: { errno: 0, data: rows.slice((page - 1) * size, page * size), count: rows.length, currentPage: page, totalPages: Math.ceil(rows.length / size) } }
+      return pageOf(call, rows)
     })
   }
 
