@@ -3,6 +3,7 @@
 // start, so a restart invalidates them like an expired signature.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { isTeacher, type DemoUser } from './users.ts'
+import { getOrMake } from './memo.ts'
 
 const KEY = randomBytes(32)
 /** A signature stays good this long. */
@@ -98,12 +99,7 @@ export interface ChatGroup {
 const groups = new Map<string, ChatGroup>()
 
 export function chatGroup(id: string): ChatGroup {
-  let g = groups.get(id)
-  if (!g) {
-    g = { id, members: new Set(), mutes: new Map(), messages: [], nextSequence: 1 }
-    groups.set(id, g)
-  }
-  return g
+  return getOrMake(groups, id, () => ({ id, members: new Set(), mutes: new Map(), messages: [], nextSequence: 1 }))
 }
 
 export function findGroup(id: string): ChatGroup | undefined {

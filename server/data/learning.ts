@@ -7,6 +7,7 @@ import { findCategory, seedCategories, type Categories } from './categories.ts'
 import { seedCourses, type CourseData } from './courses.ts'
 import { seedQbanks, type QbankData } from './qbanks.ts'
 import { TEACHER_ID } from './users.ts'
+import { getOrMake } from './memo.ts'
 
 const DAY = 86_400_000
 
@@ -182,19 +183,9 @@ const seeds = new WeakMap<DemoData, LearningData>()
 
 /** The data of the current seed; `ctx.data` is replaced by a re-seed, which starts afresh here. */
 export function learningData(data: DemoData): LearningData {
-  let d = seeds.get(data)
-  if (!d) {
-    d = seedLearning(data)
-    seeds.set(data, d)
-  }
-  return d
+  return getOrMake(seeds, data, () => seedLearning(data))
 }
 
 export function learnerOf(d: LearningData, userId: number): Learner {
-  let l = d.learners.get(userId)
-  if (!l) {
-    l = emptyLearner()
-    d.learners.set(userId, l)
-  }
-  return l
+  return getOrMake(d.learners, userId, () => emptyLearner())
 }

@@ -2,6 +2,7 @@
 // Apple receipts already confirmed. Kept beside the seed's
 // objects, so a re-seed starts afresh.
 import type { LearningData, Order } from './learning.ts'
+import { getOrMake } from './memo.ts'
 
 export interface OrderTerms {
   /** Days the purchase lasts; 0 is lifetime. */
@@ -21,12 +22,7 @@ interface Extra {
 const extras = new WeakMap<LearningData, Extra>()
 
 function extraOf(d: LearningData): Extra {
-  let e = extras.get(d)
-  if (!e) {
-    e = { seq: 0, terms: new WeakMap(), receipts: new Set() }
-    extras.set(d, e)
-  }
-  return e
+  return getOrMake(extras, d, () => ({ seq: 0, terms: new WeakMap(), receipts: new Set() }))
 }
 
 export function nextTradeNum(d: LearningData, now: number): string {

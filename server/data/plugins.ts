@@ -2,6 +2,7 @@
 // what each learner has signed or filled in. The learners' records are kept per data set, so a
 // test reset (re-seed) starts them afresh.
 import type { DemoData } from './index.ts'
+import { getOrMake } from './memo.ts'
 
 export type Anchor = 'beforePurchase' | 'beforeLearn'
 
@@ -157,10 +158,5 @@ export function pluginArrFor(goodsType: string, goodsId: number): string[] {
 const states = new WeakMap<DemoData, PluginState>()
 
 export function pluginState(data: DemoData): PluginState {
-  let s = states.get(data)
-  if (!s) {
-    s = { signatures: new Map(), records: new Map(), opened: new Map() }
-    states.set(data, s)
-  }
-  return s
+  return getOrMake(states, data, () => ({ signatures: new Map(), records: new Map(), opened: new Map() }))
 }

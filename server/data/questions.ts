@@ -3,6 +3,7 @@
 // favourites, notes and handed-in papers. Kept per seed of the learning data.
 import { DEMO_LEARNER_ID, learnerOf, type LearningData } from './learning.ts'
 import type { Chapter, QuestionBank } from './qbanks.ts'
+import { getOrMake } from './memo.ts'
 
 /** 1 single choice, 2 multiple choice, 4 true or false, 5 free answer. */
 export type QuestionType = 1 | 2 | 4 | 5
@@ -132,12 +133,7 @@ interface QuestionStore {
 const stores = new WeakMap<LearningData, QuestionStore>()
 
 function storeOf(d: LearningData): QuestionStore {
-  let s = stores.get(d)
-  if (!s) {
-    s = { byChapter: new Map(), learners: new Map() }
-    stores.set(d, s)
-  }
-  return s
+  return getOrMake(stores, d, () => ({ byChapter: new Map(), learners: new Map() }))
 }
 
 export interface ChapterPlace {

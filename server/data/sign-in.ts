@@ -3,6 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DemoData } from './index.ts'
 import type { DemoUser } from './users.ts'
+import { getOrMake } from './memo.ts'
 
 export const SMS_TTL_MS = 5 * 60_000
 /** A phone gets at most one code in this time (the app counts down 45 s). */
@@ -39,12 +40,7 @@ export interface SignInState {
 const states = new WeakMap<DemoData, SignInState>()
 
 export function signInState(data: DemoData): SignInState {
-  let s = states.get(data)
-  if (!s) {
-    s = { sms: new Map(), lastSent: new Map(), captchas: new Map(), visitors: new Map(), boundMini: new Map() }
-    states.set(data, s)
-  }
-  return s
+  return getOrMake(states, data, () => ({ sms: new Map(), lastSent: new Map(), captchas: new Map(), visitors: new Map(), boundMini: new Map() }))
 }
 
 export function newSmsCode(now = Date.now()): SmsCode {

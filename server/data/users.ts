@@ -1,6 +1,7 @@
 // Accounts of the demo: a learner, and a teacher who is a master of the live chat rooms.
 import { hashPassword } from '../passwords.ts'
 import { DEFAULT_TEACHER_PASSWORD, type Settings } from '../settings.ts'
+import { getOrMake } from './memo.ts'
 
 export interface DemoUser {
   id: number
@@ -25,12 +26,7 @@ export interface TeamMembership {
 // Hashing is deliberately slow; a reset re-seeds often in tests, so each password is hashed once.
 const hashes = new Map<string, string>()
 function hashOnce(password: string): string {
-  let h = hashes.get(password)
-  if (!h) {
-    h = hashPassword(password)
-    hashes.set(password, h)
-  }
-  return h
+  return getOrMake(hashes, password, () => hashPassword(password))
 }
 
 export const TEACHER_ID = 9001

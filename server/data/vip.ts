@@ -3,6 +3,7 @@
 import type { DemoUser } from './users.ts'
 import type { LearningData } from './learning.ts'
 import { cover } from './pictures.ts'
+import { getOrMake } from './memo.ts'
 
 const DAY = 86_400_000
 
@@ -77,12 +78,7 @@ function seedPlans(now: number): VipPlanRecord[] {
 const states = new WeakMap<LearningData, VipState>()
 
 export function vipState(d: LearningData): VipState {
-  let s = states.get(d)
-  if (!s) {
-    s = { plans: seedPlans(d.now), held: new Map(), users: [] }
-    states.set(d, s)
-  }
-  return s
+  return getOrMake(states, d, () => ({ plans: seedPlans(d.now), held: new Map(), users: [] }))
 }
 
 /** The users whose `vip` record follows their memberships (bound by the routes at request time). */

@@ -1,6 +1,7 @@
 // The learners' wallets: the balance of the virtual currency and its records, kept in integer
 // cents and answered in yuan. Held per seed like the learning data, so a test reset starts afresh.
 import { DEMO_LEARNER_ID, type LearningData } from './learning.ts'
+import { getOrMake } from './memo.ts'
 
 const DAY = 86_400_000
 
@@ -59,22 +60,12 @@ function seed(d: LearningData): Store {
 }
 
 function storeOf(d: LearningData): Store {
-  let s = stores.get(d)
-  if (!s) {
-    s = seed(d)
-    stores.set(d, s)
-  }
-  return s
+  return getOrMake(stores, d, () => seed(d))
 }
 
 export function walletOf(d: LearningData, userId: number): Wallet {
   const s = storeOf(d)
-  let w = s.wallets.get(userId)
-  if (!w) {
-    w = { cents: 0, records: [] }
-    s.wallets.set(userId, w)
-  }
-  return w
+  return getOrMake(s.wallets, userId, () => ({ cents: 0, records: [] }))
 }
 
 /** Adds a top-up (positive) or takes a payment (negative); a payment beyond the balance is refused. */

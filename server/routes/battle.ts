@@ -14,6 +14,7 @@ import { icon } from '../data/pictures.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { LISTEN_HOST } from '../settings.ts'
 import type { RouteModule } from './route-module.ts'
+import { getOrMake } from '../data/memo.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -70,12 +71,7 @@ interface BattleData {
 
 const perSeed = new WeakMap<DemoData, BattleData>()
 function battleData(data: DemoData): BattleData {
-  let d = perSeed.get(data)
-  if (!d) {
-    d = { nextId: 7001, battles: new Map(), stats: new Map() }
-    perSeed.set(data, d)
-  }
-  return d
+  return getOrMake(perSeed, data, () => ({ nextId: 7001, battles: new Map(), stats: new Map() }))
 }
 
 const FACTS: [string, string[], number, string][] = [

@@ -12,6 +12,7 @@ import { cover } from '../data/pictures.ts'
 import type { DemoUser } from '../data/users.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import type { RouteModule } from './route-module.ts'
+import { getOrMake } from '../data/memo.ts'
 
 const NOT_FOUND = 1004
 const NOT_JOINED = 1005
@@ -29,12 +30,7 @@ function campData(data: DemoData): CampData {
 }
 
 function memberOf(d: CampData, userId: number): CampMember {
-  let m = d.members.get(userId)
-  if (!m) {
-    m = { joined: new Set(), alert: new Map(), likes: new Set() }
-    d.members.set(userId, m)
-  }
-  return m
+  return getOrMake(d.members, userId, () => ({ joined: new Set(), alert: new Map(), likes: new Set() }))
 }
 
 function findCamp(d: CampData, raw: unknown): Camp {

@@ -7,6 +7,7 @@ import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { learnerOf, learningData, type LearningData } from '../data/learning.ts'
 import type { Chapter, QuestionBank } from '../data/qbanks.ts'
 import type { RouteModule } from './route-module.ts'
+import { getOrMake } from '../data/memo.ts'
 
 const DAY = 86_400_000
 const NOT_FOUND = 1004
@@ -71,12 +72,7 @@ function searchQuestions(d: LearningData): SearchQuestion[] {
 }
 
 function extraOf(d: LearningData): Extra {
-  let e = extras.get(d)
-  if (!e) {
-    e = { nextPaperId: 900_001, generated: [], questions: searchQuestions(d) }
-    extras.set(d, e)
-  }
-  return e
+  return getOrMake(extras, d, () => ({ nextPaperId: 900_001, generated: [], questions: searchQuestions(d) }))
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

@@ -19,6 +19,7 @@ import {
 } from '../data/questions.ts'
 import { papersHistoryData } from './papers-history.ts'
 import type { RouteModule } from './route-module.ts'
+import { getOrMake } from '../data/memo.ts'
 
 const NOT_FOUND = 1004
 const NO_ACCESS = 10010
@@ -207,12 +208,7 @@ function record(d: LearningData, userId: number, answers: Record<string, (number
 
 const reports = new WeakMap<LearningData, { userId: number; questionId: number; reasons: string; content: string; at: number }[]>()
 function corrections(d: LearningData) {
-  let list = reports.get(d)
-  if (!list) {
-    list = []
-    reports.set(d, list)
-  }
-  return list
+  return getOrMake(reports, d, () => [])
 }
 
 export const questionRoutes: RouteModule = (app, ctx) => {
