@@ -1,6 +1,7 @@
 // The named operations of the app, served from the same path table the app calls through: one
 // handler per table entry, registered by walking the table. Lists page by `page` and `pageSize`
 // and answer the rows in `data` with `count`, `currentPage` and `totalPages` beside `errno`.
+import { int } from '../params.ts'
 import type { FastifyRequest } from 'fastify'
 import { OPERATIONS, type Operation } from '../../src/api/paths.ts'
 import { paramsOf, requireUser } from '../auth.ts'
@@ -42,12 +43,6 @@ const VISITORS_TOO = new Set<Operation>([OPERATIONS.qbankApi._getQbankDetail])
 function text(p: Params, key: string): string {
   const v = p[key]
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function int(p: Params, key: string): number | undefined {
-  const s = text(p, key).trim()
-  if (!/^-?\d+$/.test(s)) return undefined
-  return Number(s)
 }
 
 function idParam(p: Params, key: string): number {

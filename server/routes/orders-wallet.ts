@@ -1,5 +1,6 @@
 // The learner's own things besides the named operations: starring rows of the course, bank and
 // class lists, and the wallet (balance, currency configuration, records).
+import { int, text, type Params } from '../params.ts'
 import type { RouteModule } from './route-module.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
@@ -14,18 +15,6 @@ export const WALLET_DETAIL_PATH = '/api/balance/my_wallet_detail'
 
 const NOT_FOUND = 1004
 const MAX_PAGE_SIZE = 100
-
-type Params = Record<string, unknown>
-
-function text(p: Params, key: string): string {
-  const v = p[key]
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-}
-
-function int(p: Params, key: string): number | undefined {
-  const s = text(p, key)
-  return /^-?\d+$/.test(s) ? Number(s) : undefined
-}
 
 function exists(d: LearningData, type: string, id: number): boolean {
   if (type === 'course') return d.courses.courses.some((c) => c.id === id)

@@ -1,6 +1,7 @@
 // The purchase and learning gates, agreement signing and the information forms. Every path
 // needs a signed-in learner; signatures and form records are kept per learner. The details a
 // learner gives are never written to the log.
+import { text, type Params } from '../params.ts'
 import type { RouteModule } from './route-module.ts'
 import { PLUGIN_PATHS } from '../../src/api/plugin-paths.ts'
 import { paramsOf, requireUser } from '../auth.ts'
@@ -17,17 +18,10 @@ import {
 
 export const NOT_FOUND = 1004
 
-type Params = Record<string, unknown>
-
 const PHONE_RULE = /^1[3-9][0-9]{9}$/
 const IDCARD_RULE = /^(\d{15}|\d{17}[\dXx])$/
 const GOODS_TYPES = new Set(['course', 'qBank', 'resource'])
 const MAX_PAGE_SIZE = 100
-
-function text(p: Params, k: string): string {
-  const v = p[k]
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-}
 
 function positiveInt(p: Params, k: string): number {
   const s = text(p, k)

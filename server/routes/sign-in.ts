@@ -2,6 +2,7 @@
 // Passwords are kept only as salted hashes; codes and captchas expire and allow a few wrong
 // guesses. In demo mode a code is printed to the server log (there is no SMS gateway); in test
 // mode the controls below read codes and captchas.
+import { text, type Params } from '../params.ts'
 import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from './route-module.ts'
@@ -23,13 +24,6 @@ import {
 const PHONE_RULE = /^1[3-9][0-9]{9}$/
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 32
-
-type Params = Record<string, unknown>
-
-function text(p: Params, key: string): string {
-  const v = p[key]
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-}
 
 /** Passwords are taken as typed (spaces count). */
 function rawText(p: Params, key: string): string {
