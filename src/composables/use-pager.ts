@@ -23,5 +23,6 @@ export function usePager<T>(opts: Omit<PagerOptions<T>, 'onChange'>) {
     refresh: pager.refresh,
     loadMore: pager.loadMore,
     reset: pager.reset,
+    remove: pager.remove,
   }
 }

@@ -52,6 +52,8 @@ export interface Pager<T> {
    * or null when nothing was asked for or the reply belonged to an earlier refresh.
    */
   loadMore(): Promise<PagedReply<T> | null>
+  /** Takes rows out of the list (an order paid or cancelled here); the pages go on as they were. */
+  remove(which: (row: T) => boolean): void
 }
 
 const SHORT_LIST = 5
@@ -162,5 +164,9 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
       return loadMore()
     },
     loadMore,
+    remove(which) {
+      state.list = state.list.filter((row) => !which(row))
+      changed()
+    },
   }
 }

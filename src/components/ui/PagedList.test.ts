@@ -98,7 +98,7 @@ describe('PagedList', () => {
     expect([p.rows(), asked]).toEqual([20, [1, 2, 2]])
   })
 
-  it('a panel loads its next page when its own end comes into reach, once per approach', async () => {
+  it('a panel asks for its next page when its own end comes into reach, once while a page is on its way', async () => {
     const w = mount(PagedList as unknown as ReturnType<typeof defineComponent>, {
       props: { fetchPage: server(40), panel: true, distance: 60 },
       slots: { default: ({ item }: { item: Row }) => h('p', { 'data-id': item.id }) },
@@ -106,16 +106,18 @@ describe('PagedList', () => {
     await flushPromises()
     const el = w.element as HTMLElement
     Object.defineProperties(el, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } })
-    const scrollTo = async (top: number) => {
+    const scrollTo = (top: number) => {
       el.scrollTop = top
       el.dispatchEvent(new Event('scroll'))
-      await flushPromises()
     }
-    await scrollTo(560)
-    await scrollTo(580)
+    scrollTo(500)
+    scrollTo(560)
+    scrollTo(580)
+    await flushPromises()
     expect(asked).toEqual([1, 2])
-    await scrollTo(0)
-    await scrollTo(560)
+    // The end is still in reach after the page came: the next scroll asks again.
+    scrollTo(590)
+    await flushPromises()
     expect(asked).toEqual([1, 2, 3])
   })
 })
