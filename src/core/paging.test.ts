@@ -217,4 +217,12 @@ describe('pages that overlap', () => {
     await pager.loadMore()
     expect(pager.state.list.map((r) => r.n)).toEqual([1, 2, 3, 4])
   })
+
+  it('a row taken out stays out, and the next page goes on after the rows it had', async () => {
+    const pager = pagerOf([rows(1, 2, 3), rows(4, 5)])
+    await pager.refresh()
+    pager.remove((r) => r.id === 2)
+    await pager.loadMore()
+    expect(pager.state.list.map((r) => r.id)).toEqual([1, 3, 4, 5])
+  })
 })
