@@ -9,12 +9,12 @@ import {
   displayLessons,
   mainButtonText,
   progressTrigger,
-  reviewerName,
   savesProgress,
   sharesForMoney,
   skuDays,
   type Lesson,
 } from './course-data'
+import { reviewerName } from './review'
 
 afterEach(() => clock.reset())
 

@@ -286,14 +286,3 @@ export function downloadCourseRecord(course: Course): DownloadCourse {
     lessonNum: num(course.lessonNum),
   }
 }
-
-// ---- reviews ------------------------------------------------------------------------------------
-
-/** The nickname, else the user name with everything between its first and last character hidden. */
-export function reviewerName(review: { nickname?: unknown; userName?: unknown }): string {
-  const nickname = typeof review.nickname === 'string' ? review.nickname : ''
-  if (nickname) return nickname
-  const name = Array.from(typeof review.userName === 'string' ? review.userName : review.userName == null ? '' : String(review.userName))
-  if (name.length <= 1) return name.join('')
-  return name[0] + '****' + name[name.length - 1]
-}

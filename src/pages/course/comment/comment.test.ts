@@ -12,7 +12,7 @@ import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import { OPERATIONS } from '@/api/paths'
 import ListPage from './list.vue'
 import AddPage from './add.vue'
-import { reviewerName } from './review'
+import { reviewerName } from '@/components/course/review'
 
 const LIST = OPERATIONS.courseApi._getCourseComment.path
 const COURSE = OPERATIONS.courseApi._getCourseDetail.path

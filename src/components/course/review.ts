@@ -1,9 +1,10 @@
 // A course review as the lists show it and as the `courseCommented` event carries it, and the
-// rules for showing one. The course page's review block shows reviews the same way.
+// rules for showing one: the review list and the course page's review block.
 import type { CommentedExtra } from '@/runtime/events'
 import { dateInYear } from '@/core/format'
 
 export interface CourseReview {
+  id?: number | string
   userAvatar?: string
   nickname?: string
   userName?: string
