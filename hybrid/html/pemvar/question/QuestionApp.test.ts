@@ -272,23 +272,23 @@ describe('the report of a paper', () => {
     const w = await handIn('')
     expect(w.find('[data-testid="q-report"]').text()).not.toContain('分享成绩')
     await w.find('[data-action="bar-back"]').trigger('click')
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
-    expect(w.find('[data-testid="q-report"]').exists()).toBe(false)
-    expect(w.find('[data-testid="limited-time"]').text()).toBe('05:00')
-    expect(w.find('[data-testid="q-header"]').text()).toContain('1/2')
-    expect(w.find('[data-slot="1"] [data-testid="analysis"]').text()).toContain('您的答案：B')
+    // The review is loaded and moved to its question before it shows.
+    await vi.waitFor(
+      () => {
+        expect(w.find('[data-testid="q-report"]').exists()).toBe(false)
+        expect(w.find('[data-testid="limited-time"]').text()).toBe('05:00')
+        expect(w.find('[data-testid="q-header"]').text()).toContain('1/2')
+        expect(w.find('[data-slot="1"] [data-testid="analysis"]').text()).toContain('您的答案：B')
+      },
+      { timeout: 3000, interval: 10 },
+    )
     expect(app.navigateBack).not.toHaveBeenCalled()
   })
 
   it('tapping the ball of question 2 reviews from question 2', async () => {
     const w = await handIn('')
     await w.findAll('[data-testid="q-report"] .q-ball')[1].trigger('click')
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
-    expect(w.find('[data-testid="q-header"]').text()).toContain('2/2')
+    await vi.waitFor(() => expect(w.find('[data-testid="q-header"]').text()).toContain('2/2'), { timeout: 3000, interval: 10 })
   })
 })
 
@@ -497,7 +497,8 @@ describe('the paging window', () => {
     ])
     await w.find('[data-action="sheet"]').trigger('click')
     await w.find('.q-panel-mask').trigger('click')
-    await wait(300)
+    // The rest of the group's cards are drawn one per task; every one is there before the answer.
+    await vi.waitFor(() => expect(w.findAll('.qa-slide [data-question]')).toHaveLength(10), { timeout: 3000, interval: 10 })
     drawn.length = 0
     await w.find('.qa-slide[data-slot="1"] [data-option="0"]').trigger('click')
     await flushPromises()
