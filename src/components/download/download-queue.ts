@@ -23,6 +23,8 @@ function isId(v: unknown): v is Id {
   return (typeof v === 'number' || typeof v === 'string') && /^\d+$/.test(String(v)) && Number(v) > 0
 }
 
+const idsOf = (ids: unknown): Id[] => (Array.isArray(ids) ? ids.filter(isId) : [])
+
 export function createDownloadQueue(partial: Partial<QueueDeps> = {}) {
   const deps: QueueDeps = {
     store: appStore,
@@ -108,6 +110,15 @@ export function createDownloadQueue(partial: Partial<QueueDeps> = {}) {
     }
   }
 
+  /** Takes a lesson out of the waiting and the running ones; answers its key. */
+  function stop(id: Id): string {
+    const k = key(id)
+    const at = waiting.indexOf(k)
+    if (at >= 0) waiting.splice(at, 1)
+    active.delete(k)
+    return k
+  }
+
   function enqueue(id: Id): void {
     const k = key(id)
     const r = record(k)
@@ -141,11 +152,8 @@ export function createDownloadQueue(partial: Partial<QueueDeps> = {}) {
 
     async pause(ids: unknown): Promise<void> {
       await queue.init()
-      for (const id of Array.isArray(ids) ? ids.filter(isId) : []) {
-        const k = key(id)
-        const at = waiting.indexOf(k)
-        if (at >= 0) waiting.splice(at, 1)
-        active.delete(k)
+      for (const id of idsOf(ids)) {
+        const k = stop(id)
         tasks.get(k)?.pause()
         update(k, { downloading: false })
       }
@@ -154,17 +162,14 @@ export function createDownloadQueue(partial: Partial<QueueDeps> = {}) {
 
     async resume(ids: unknown): Promise<void> {
       await queue.init()
-      for (const id of Array.isArray(ids) ? ids.filter(isId) : []) enqueue(id)
+      for (const id of idsOf(ids)) enqueue(id)
       pump()
     },
 
     async remove(ids: unknown): Promise<void> {
       await queue.init()
-      for (const id of Array.isArray(ids) ? ids.filter(isId) : []) {
-        const k = key(id)
-        const at = waiting.indexOf(k)
-        if (at >= 0) waiting.splice(at, 1)
-        active.delete(k)
+      for (const id of idsOf(ids)) {
+        const k = stop(id)
         const r = record(k)
         const task = tasks.get(k) ?? (r ? taskFor(r) : undefined)
         if (task) await task.deleteTask()
