@@ -169,17 +169,22 @@ describe('the shelf', () => {
     expect(view().querySelector('.customer-shelf__empty')?.textContent).toContain('暂无题库，切换左侧分类试一下')
     expect(view().querySelector('.customer-shelf__empty img')?.getAttribute('src')).toBe('/static/images/empty/empty.png')
 
-    fakes.http.on(LIST, (call) => ({
-      delayMs: call.query.categoryId === '711' ? 30 : 0,
-      body: { errno: 0, data: call.query.categoryId === '711' ? [BANKS[0]] : [] },
-    }))
+    // The first category's reply waits until the second category has answered.
+    let answerFirst: () => void = () => {}
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve))
+    fakes.http.on(LIST, async (call) => {
+      if (call.query.categoryId !== '711') return { body: { errno: 0, data: [] } }
+      await firstHeld
+      return { body: { errno: 0, data: [BANKS[0]] } }
+    })
     const tabs = view().querySelectorAll<HTMLElement>('[role="tab"]')
     await wait(2)
     tabs[0].click()
     await settle()
     expect(view().querySelector('.customer-shelf__cover')).not.toBeNull()
     tabs[1].click()
-    await wait(50)
+    await settle()
+    answerFirst()
     await settle()
     expect(view().querySelectorAll('.customer-shelf__card')).toHaveLength(0)
     expect(view().querySelector('.customer-shelf__empty')).not.toBeNull()

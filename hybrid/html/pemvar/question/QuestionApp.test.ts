@@ -251,8 +251,8 @@ describe('the report of a paper', () => {
     await w.find('[data-option="1"]').trigger('click')
     await w.find('[data-action="sheet"]').trigger('click')
     await w.find('[data-testid="q-sheet"] .q-panel__btn').trigger('click')
-    // The report is loaded with its first showing.
-    for (let i = 0; i < 50 && !w.find('[data-testid="q-report"]').exists(); i++) await new Promise((r) => setTimeout(r, 10))
+    // The report is loaded with its first showing, however busy the machine is.
+    await vi.waitFor(() => expect(w.find('[data-testid="q-report"]').exists()).toBe(true), { timeout: 5000, interval: 10 })
     return w
   }
 
