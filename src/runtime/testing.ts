@@ -1,4 +1,5 @@
 // Test harness: fake services and a mounted page stack in happy-dom. Only tests import this.
+import { expect, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installServices } from './services'
@@ -21,7 +22,7 @@ import { createFakeChat } from './chat'
 import { createFakeRecorder } from './recorder'
 import { createFakeJmessage } from './jmessage'
 import type { Device, DeviceInfo } from './device'
-import { navigateTo, registerPages, resetStack, type PageLoader } from './page-stack'
+import { navigateTo, registerPages, resetStack, stack, type PageLoader } from './page-stack'
 import PageStackView from './view/PageStackView.vue'
 
 export function createFakeDevice(info: Partial<DeviceInfo> = {}) {
@@ -132,4 +133,15 @@ export async function pageTest(pages: Record<string, Component>, urls: string | 
   // Vue ignores a tap that reaches a handler attached in the same millisecond.
   await new Promise((r) => setTimeout(r, 3))
   return mounted
+}
+
+/** With fake timers: the stack still shows `before` a millisecond short of `ms`, and `after` at `ms`. */
+export async function goesBackAfter(ms: number, before: string[], after: string[]) {
+  const paths = () => stack.map((e) => e.ctx.path)
+  vi.advanceTimersByTime(ms - 1)
+  await flushPromises()
+  expect(paths()).toEqual(before)
+  vi.advanceTimersByTime(1)
+  await flushPromises()
+  expect(paths()).toEqual(after)
 }

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { goesBackAfter, installFakes, mountStack } from '@/runtime/testing'
 import { onAppEvent } from '@/runtime/page-context'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
@@ -186,12 +186,7 @@ describe('password reset and phone binding', () => {
       { app: true, token: 'tok', forgetPasswordPhone: true, phone: '13900000002', sessionKey: '', verifyCode: '654321', password: 'new-pw' },
     ])
     expect(fakes.ui.toasts).toEqual(['修改成功'])
-    vi.advanceTimersByTime(999)
-    await flushPromises()
-    expect(paths()).toEqual(['pages/user/login', 'pages/user/password'])
-    vi.advanceTimersByTime(1)
-    await flushPromises()
-    expect(paths()).toEqual(['pages/user/login'])
+    await goesBackAfter(1000, ['pages/user/login', 'pages/user/password'], ['pages/user/login'])
   })
 
   it('binding: sends an empty password when none is set, tells the app, merges the phone and goes back after 1,200 ms', async () => {
@@ -207,12 +202,7 @@ describe('password reset and phone binding', () => {
     expect(fakes.ui.toasts).toEqual(['绑定成功'])
     expect(events).toEqual([['updateUserInfo', { phone: '13900000003' }]])
     expect(fakes.storage.get(USER_INFO_KEY)).toMatchObject({ nickname: '小五', phone: '13900000003' })
-    vi.advanceTimersByTime(1199)
-    await flushPromises()
-    expect(paths()).toEqual(['pages/user/setting', 'pages/user/phone'])
-    vi.advanceTimersByTime(1)
-    await flushPromises()
-    expect(paths()).toEqual(['pages/user/setting'])
+    await goesBackAfter(1200, ['pages/user/setting', 'pages/user/phone'], ['pages/user/setting'])
   })
 
   it.each([

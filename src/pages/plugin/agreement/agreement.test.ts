@@ -3,7 +3,7 @@ import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { goesBackAfter, installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
@@ -145,12 +145,7 @@ describe('signing', () => {
       },
     ])
     expect(fakes.ui.toasts).toEqual(['签订成功，正在返回课程'])
-    vi.advanceTimersByTime(1499)
-    await flushPromises()
-    expect(paths()).toEqual(['pages/course/index', 'pages/plugin/agreement/index'])
-    vi.advanceTimersByTime(1)
-    await flushPromises()
-    expect(paths()).toEqual(['pages/course/index'])
+    await goesBackAfter(1500, ['pages/course/index', 'pages/plugin/agreement/index'], ['pages/course/index'])
   })
 
   it('a refused signature keeps the page and the details; the learner may send again', async () => {

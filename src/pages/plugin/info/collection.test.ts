@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, onTestFinished, vi } from 
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { DatePicker } from 'vant'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { goesBackAfter, installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
@@ -153,12 +153,7 @@ describe('submitting', () => {
     submitButton().click()
     await flushPromises()
     expect(fakes.http.callsTo(PLUGIN_PATHS.infoRecord)).toHaveLength(1)
-    vi.advanceTimersByTime(1499)
-    await flushPromises()
-    expect(paths()).toEqual(['pages/course/index', 'pages/plugin/info/collection'])
-    vi.advanceTimersByTime(1)
-    await flushPromises()
-    expect(paths()).toEqual(['pages/course/index'])
+    await goesBackAfter(1500, ['pages/course/index', 'pages/plugin/info/collection'], ['pages/course/index'])
   })
 
   it('a refused submission keeps the answers', async () => {
