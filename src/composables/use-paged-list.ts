@@ -24,6 +24,8 @@ export interface PagedListState<T> {
   list: Readonly<ShallowRef<T[]>>
   /** A reply has come back since the list started (again). */
   loaded: Readonly<ShallowRef<boolean>>
+  /** Page 1 comes without the loading indicator, so the list's own footer shows it coming. */
+  quiet: boolean
   /** Page 1 again; resolves with the reply, or null when a later start overtook it. */
   refresh(): Promise<PagedReply<T> | null>
   /** The next page, when there is one and none is on its way. */
@@ -68,6 +70,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     status: pager.status,
     list: list as unknown as ShallowRef<T[]>,
     loaded,
+    quiet: loading === 'none',
     refresh: () => load(true),
     loadMore: () => load(false),
     onPage: (fn) => void listeners.push(fn),
