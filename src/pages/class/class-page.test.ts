@@ -293,25 +293,30 @@ describe('class page: joining', () => {
     expect(joinCalls()).toHaveLength(1)
   })
 
-  it('an expired sign-in on enrolment: "报名失败", then the login dialog', async () => {
+  it.each([
+    [
+      'an expired sign-in on enrolment: "报名失败", then the login dialog',
+      { errno: 100143, errmsg: '' },
+      () => {
+        expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '报名失败', content: '您当前登录态失效，请登录后重新报名', confirmColor: '#3cbf7e' })
+        expect(login.shown.value).toBe(1)
+      },
+    ],
+    [
+      'another refusal leaves the class not joined',
+      { errno: 1005, errmsg: '名额已满' },
+      () => {
+        expect(fakes.ui.toasts).toEqual([])
+        expect(fakes.ui.modals.map((m) => m.content)).toEqual(['错误码:1005，名额已满'])
+      },
+    ],
+  ])('%s', async (_name, refusal, shown) => {
     signIn()
     serveDetail(klass({ price: 0 }))
-    fakes.http.on(DETAIL, { body: { errno: 100143, errmsg: '' } }, 'PUT')
+    fakes.http.on(DETAIL, { body: refusal }, 'PUT')
     await open()
     await tap(headerJoin())
-    expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '报名失败', content: '您当前登录态失效，请登录后重新报名', confirmColor: '#3cbf7e' })
-    expect(login.shown.value).toBe(1)
-    expect(headerJoin()!.textContent!.trim()).toBe('免费报名')
-  })
-
-  it('another refusal leaves the class not joined', async () => {
-    signIn()
-    serveDetail(klass({ price: 0 }))
-    fakes.http.on(DETAIL, { body: { errno: 1005, errmsg: '名额已满' } }, 'PUT')
-    await open()
-    await tap(headerJoin())
-    expect(fakes.ui.toasts).toEqual([])
-    expect(fakes.ui.modals.map((m) => m.content)).toEqual(['错误码:1005，名额已满'])
+    shown()
     expect(headerJoin()!.textContent!.trim()).toBe('免费报名')
   })
 

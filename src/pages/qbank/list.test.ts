@@ -146,36 +146,26 @@ describe('paging', () => {
 describe('sorting', () => {
   const orders = () => calls().map((c) => [c.rawQuery.match(/order=([^&]*)/)?.[1] ?? null, c.query.page])
 
-  it('"价格" three times: -price, the plus form, -price again, each from page 1', async () => {
+  it.each([
+    [
+      '"价格" three times: -price, the plus form, -price again, each from page 1',
+      ['price', 'price', 'price'],
+      [[null, '1'], ['-price', '1'], ['%2Bprice', '1'], ['-price', '1']],
+      () => expect(calls()[2].query.order).toBe('+price'),
+    ],
+    [
+      '"销量优先" twice loads once; from "价格" to "综合排序" clears the price order',
+      ['member', 'member', 'price', 'default'],
+      [[null, '1'], ['-sumMember', '1'], ['-price', '1'], [null, '1']],
+      () => expect(view().querySelector('[data-filter="price"] [data-order]')?.getAttribute('data-order')).toBe(''),
+    ],
+  ])('%s', async (_name, taps, asked, alsoHolds) => {
     serve(3)
     await open()
     expect(view().querySelectorAll('[data-filter]').length).toBe(3)
-    await tapFilter('price')
-    await tapFilter('price')
-    await tapFilter('price')
-    expect(orders()).toEqual([
-      [null, '1'],
-      ['-price', '1'],
-      ['%2Bprice', '1'],
-      ['-price', '1'],
-    ])
-    expect(calls()[2].query.order).toBe('+price')
-  })
-
-  it('"销量优先" twice loads once; from "价格" to "综合排序" clears the price order', async () => {
-    serve(3)
-    await open()
-    await tapFilter('member')
-    await tapFilter('member')
-    await tapFilter('price')
-    await tapFilter('default')
-    expect(orders()).toEqual([
-      [null, '1'],
-      ['-sumMember', '1'],
-      ['-price', '1'],
-      [null, '1'],
-    ])
-    expect(view().querySelector('[data-filter="price"] [data-order]')?.getAttribute('data-order')).toBe('')
+    for (const filter of taps) await tapFilter(filter)
+    expect(orders()).toEqual(asked)
+    alsoHolds()
   })
 
   it('the list/card switch changes the layout only', async () => {

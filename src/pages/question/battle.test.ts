@@ -183,39 +183,42 @@ describe('matching', () => {
 })
 
 describe('questions', () => {
-  it('a relayed answer from our own id or from a second rival is ignored', async () => {
+  /** A matched battle at its first question's options; the device's vibrations are counted. */
+  async function toFirstQuestion() {
     answerMatches([matched()])
     const vibrate = vi.fn()
     fakes.device.vibrateShort = vibrate
     await openBattle()
     await toFirstOptions()
-    sock().handlers.get('selectOption')!({ qid: 11, uid: 10001, answer: 1 })
+    return vibrate
+  }
+  const rivalAnswers = (relayed: { qid: number; uid: number | string; answer: number }) => sock().handlers.get('selectOption')!(relayed)
+
+  it('a relayed answer from our own id or from a second rival is ignored', async () => {
+    const vibrate = await toFirstQuestion()
+    rivalAnswers({ qid: 11, uid: 10001, answer: 1 })
     await flushPromises()
     expect(vibrate).toHaveBeenCalledTimes(0)
-    sock().handlers.get('selectOption')!({ qid: 11, uid: 2, answer: 1 })
+    rivalAnswers({ qid: 11, uid: 2, answer: 1 })
     await flushPromises()
     expect(vibrate).toHaveBeenCalledTimes(1)
     mounted.el.querySelectorAll<HTMLButtonElement>('[data-testid="option"]')[0].click()
     await advance(1000 + 800 + 1000)
     expect(text()).toContain('二')
-    sock().handlers.get('selectOption')!({ qid: 12, uid: 3, answer: 0 })
+    rivalAnswers({ qid: 12, uid: 3, answer: 0 })
     await flushPromises()
     expect(vibrate).toHaveBeenCalledTimes(1)
-    sock().handlers.get('selectOption')!({ qid: 12, uid: '2', answer: 0 })
+    rivalAnswers({ qid: 12, uid: '2', answer: 0 })
     await flushPromises()
     expect(vibrate).toHaveBeenCalledTimes(2)
   })
 
   it('a rival answer first: vibration and emphasis, hidden until the learner answers; the question then ends once', async () => {
-    answerMatches([matched()])
-    const vibrate = vi.fn()
-    fakes.device.vibrateShort = vibrate
-    await openBattle()
-    await toFirstOptions()
+    const vibrate = await toFirstQuestion()
     expect(msgs('confirmStartAgain')).toHaveLength(1)
-    sock().handlers.get('selectOption')!({ qid: 12, uid: 2, answer: 0 })
-    sock().handlers.get('selectOption')!({ qid: 11, uid: 2, answer: 1 })
-    sock().handlers.get('selectOption')!({ qid: 11, uid: 2, answer: 2 })
+    rivalAnswers({ qid: 12, uid: 2, answer: 0 })
+    rivalAnswers({ qid: 11, uid: 2, answer: 1 })
+    rivalAnswers({ qid: 11, uid: 2, answer: 2 })
     await flushPromises()
     expect(vibrate).toHaveBeenCalledTimes(1)
     expect(mounted.el.querySelector('[data-testid="stem"]')!.classList.contains('is-warning')).toBe(true)
@@ -250,7 +253,7 @@ describe('questions', () => {
     // Question 2 (10 s): both answer before the first tick.
     await advance(1800)
     mounted.el.querySelectorAll<HTMLButtonElement>('[data-testid="option"]')[0].click()
-    sock().handlers.get('selectOption')!({ qid: 12, uid: 2, answer: 0 })
+    rivalAnswers({ qid: 12, uid: 2, answer: 0 })
     await advance(1000)
     const saves = fakes.http.callsTo('/api/v1/battle/save_answer')
     expect(saves).toHaveLength(1)

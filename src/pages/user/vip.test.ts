@@ -58,6 +58,12 @@ afterEach(() => {
 const page = () => document.querySelector<HTMLElement>('[data-route="pages/user/vip"]')!
 const texts = (sel: string, root: ParentNode = page()) => [...root.querySelectorAll(sel)].map((e) => e.textContent?.trim())
 const button = (text: string, root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
+/** Opens the page and taps its "立即开通", which asks to confirm in a modal. */
+async function openOffer() {
+  await open()
+  button('立即开通', page())!.click()
+  await settle()
+}
 
 describe('the VIP centre', () => {
   it('shows a card per plan, the validity of the plan in view, its rights and non-empty texts', async () => {
@@ -87,9 +93,7 @@ describe('the VIP centre', () => {
     const s = setup()
     fakes.payment.nextPay = { status: 'paid' }
     const sent = vi.spyOn(uiService, 'sendEvent')
-    await open()
-    button('立即开通', page())!.click()
-    await settle()
+    await openOffer()
     const modal = document.querySelector<HTMLElement>('.zq-modal')!
     expect(modal.querySelector('.zq-modal__title')!.textContent).toBe('开通提示')
     expect(modal.querySelector('.zq-modal__content')!.textContent).toBe('您将支付199元以开通年度会员365天')
@@ -111,9 +115,7 @@ describe('the VIP centre', () => {
 
   it('"暂不" leaves the sheet closed', async () => {
     setup()
-    await open()
-    button('立即开通', page())!.click()
-    await settle()
+    await openOffer()
     button('暂不', document.querySelector('.zq-modal')!)!.click()
     await settle()
     expect(fakes.http.callsTo('/api/pay/methods')).toHaveLength(0)
@@ -121,9 +123,7 @@ describe('the VIP centre', () => {
 
   it('after paying outside the app asks "支付结果" once on the next show, then reloads', async () => {
     setup()
-    await open()
-    button('立即开通', page())!.click()
-    await settle()
+    await openOffer()
     button('立即开通', document.querySelector('.zq-modal')!)!.click()
     await settle()
     document.querySelector<HTMLElement>('[data-pay="weixin"]')!.click()
