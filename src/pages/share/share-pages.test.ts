@@ -140,12 +140,17 @@ describe('the invite card page', () => {
     fakes.http.on(COURSE, { body: o.course ?? { errno: 0, data: { title: '公考申论', price: 199, originPicture: '/media/pic/3/c.svg' } } })
     fakes.http.on(QR, { body: o.qr ?? { errno: 0, data: 'data:image/png;base64,QR' } })
   }
-  const image = () => top().querySelector<HTMLImageElement>('[data-testid="invite-image"]')
-
-  it('chains card, product and QR code, draws the first background and shows its picture', async () => {
+  /** The invite card of course 101, for a signed-in learner. */
+  async function openCourseCard() {
     setup()
     serve()
     await open('/pages/share/card?type=course&id=101')
+  }
+  const thumbs = () => top().querySelectorAll<HTMLElement>('[data-testid="invite-template"]')
+  const image = () => top().querySelector<HTMLImageElement>('[data-testid="invite-image"]')
+
+  it('chains card, product and QR code, draws the first background and shows its picture', async () => {
+    await openCourseCard()
     expect(fakes.http.callsTo(INVITE)[0].query).toMatchObject({ goodsType: 'course', goodsId: '101', token: 'tok' })
     expect(fakes.http.callsTo(COURSE)[0].query).toMatchObject({ id: '101' })
     const qr = fakes.http.callsTo(QR)[0].query
@@ -169,10 +174,7 @@ describe('the invite card page', () => {
   })
 
   it('draws each background once: a second one on choosing it, the first from its stored picture', async () => {
-    setup()
-    serve()
-    await open('/pages/share/card?type=course&id=101')
-    const thumbs = () => top().querySelectorAll<HTMLElement>('[data-testid="invite-template"]')
+    await openCourseCard()
     thumbs()[1].click()
     await settle(60)
     await settle()
@@ -190,10 +192,7 @@ describe('the invite card page', () => {
   })
 
   it('a background chosen while another is drawn leaves each picture with the background it was drawn on', async () => {
-    setup()
-    serve()
-    await open('/pages/share/card?type=course&id=101')
-    const thumbs = () => top().querySelectorAll<HTMLElement>('[data-testid="invite-template"]')
+    await openCourseCard()
     thumbs()[1].click()
     await flushPromises()
     // Back to the first before the second one's export (30 ms after drawing) has run.
@@ -209,9 +208,7 @@ describe('the invite card page', () => {
   })
 
   it('a long press offers saving and sending; saving keeps the selected picture', async () => {
-    setup()
-    serve()
-    await open('/pages/share/card?type=course&id=101')
+    await openCourseCard()
     fakes.ui.nextActionSheet = 0
     image()!.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }))
     await settle()
