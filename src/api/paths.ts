@@ -179,11 +179,11 @@ export const ENDPOINTS = {
     inviteCard: { method: 'GET', path: '/api/invite_card', user: true },
     qrcode: { method: 'GET', path: '/api/utils/tools/qrcode', user: false },
   },
-  lessonApi: {
+  courseApi: {
     /** One lesson as the lesson pages read it (the player reads `_getLessonDetail`). */
     lesson: { method: 'GET', path: '/api/lesson', user: true },
     /** `courseId`, `stars`, `desc`: the learner's review of a course. */
-    star: { method: 'POST', path: '/api/star', user: true },
+    review: { method: 'POST', path: '/api/star', user: true },
   },
   classApi: {
     /** `operateType` 12: enrol in the class. */

@@ -23,8 +23,11 @@ export type RequestResult<T = any> = ServerReply<T> | string
 /** Our own code for "no HTTP answer" (transport failure or time-out); the server never sends it. */
 export const TRANSPORT_ERRNO = -1
 
-export function isOk<T>(r: RequestResult<T> | undefined | null): r is ServerReply<T> & { errno: 0; data: T } {
-  return typeof r === 'object' && r !== null && r.errno === 0
+/** The one test of a reply: an envelope with errno 0 (a list page's reply as well). */
+export function isOk<T>(r: RequestResult<T> | undefined | null): r is ServerReply<T> & { errno: 0; data: T }
+export function isOk<R extends { errno: unknown }>(r: R | undefined | null): r is R & { errno: 0 }
+export function isOk(r: unknown): boolean {
+  return typeof r === 'object' && r !== null && (r as { errno?: unknown }).errno === 0
 }
 
 /** One HTTP call: GET carries the parameters in the query, the other methods as a JSON body. */

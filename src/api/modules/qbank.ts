@@ -1,10 +1,11 @@
 // Question banks: lists, one bank with its chapters and the learner's statistics.
-import { OPERATIONS } from '../paths'
+import { ENDPOINTS, OPERATIONS } from '../paths'
 import type { ServerReply } from '../request'
-import { callArgs, callPaged, type Id, type PagedResult, type PageParams } from './call'
+import { callArgs, callAs, callEndpoint, callPaged, type Id, type PagedResult, type PageParams } from './call'
 import type { CourseOrder } from './course'
 
 const ops = OPERATIONS.qbankApi
+const more = ENDPOINTS.qbankApi
 
 export type QbankListParams =
   | ({ categoryId?: Id; order?: CourseOrder } & PageParams & Record<string, unknown>)
@@ -32,5 +33,24 @@ export const qbankApi = {
   },
   _getUserQbank<T = any>(params: UserQbankParams): Promise<PagedResult<T>> {
     return callPaged<T>(ops._getUserQbank, params)
+  },
+  /** The learner's practice history. */
+  history<T = any>(): Promise<ServerReply<T>> {
+    return callEndpoint<T>(more.history, {})
+  },
+  /** Forgets every answer given in the bank. */
+  clearAnswers(qBankId: Id): Promise<ServerReply> {
+    return callEndpoint(more.clearAnswers, { qBankId })
+  },
+  /** Empties the bank's wrong-question book. */
+  clearWrong(qBankId: Id): Promise<ServerReply> {
+    return callEndpoint(more.clearWrong, { qBankId })
+  },
+  searchQuestions<T = any>(params: Record<string, unknown>): Promise<PagedResult<T>> {
+    return callEndpoint<T[]>(more.searchQuestions, params)
+  },
+  /** A paper built from a rule; only its id comes back. Past the error modal: the page says why. */
+  ruleToPaper<T = any>(ruleId: unknown): Promise<ServerReply<T>> {
+    return callAs<T>(more.ruleToPaper, { ruleId }, 'raw')
   },
 }

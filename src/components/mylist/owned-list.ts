@@ -2,15 +2,15 @@
 // press. Rows keep their place when starred; the star shown is the server's unless changed here.
 import { reactive, ref } from 'vue'
 import { rt } from '@/runtime/services'
-import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
-import { NOT_SIGNED_IN, request } from '@/api/request'
+import { isOk } from '@/api/request'
+import { mineApi } from '@/api/modules'
+import { whenSignedOut } from '@/components/gates/signed-out'
 import type { PagedResult } from '@/api/modules/call'
 import type { PagedReply } from '@/core/paging'
 import { idText } from '@/core/flags'
 
 export const PAGE_SIZE = 10
-export const STAR_PATH = '/api/user/star_my_resource'
 
 export interface OwnedItem {
   id: number | string
@@ -62,19 +62,19 @@ export function useOwnedList(opts: OwnedListOptions) {
   // Stars changed on this page, by row id; cleared when the list starts again.
   const stars = reactive(new Map<string, number>())
 
-  async function fetchPage(page: number, pageSize: number): Promise<PagedReply<OwnedItem> | string> {
+  async function fetchPage(page: number, pageSize: number): Promise<PagedReply<OwnedItem>> {
     const reply = await opts.fetch(page, pageSize)
-    if (typeof reply !== 'string' && reply.errno === 0 && opts.unwrap?.() && Array.isArray(reply.data)) {
+    if (isOk(reply) && opts.unwrap?.() && Array.isArray(reply.data)) {
       const rows = (reply.data as unknown as { course?: OwnedItem }[]).flatMap((r) => (r && r.course ? [r.course] : []))
       return { ...reply, data: rows }
     }
-    return reply as PagedReply<OwnedItem> | string
+    return reply as PagedReply<OwnedItem>
   }
 
   function onPage(reply: PagedReply<OwnedItem>, first: boolean): void {
     themeColor.value = appGlobals.$themeColor
     if (first) stars.clear()
-    if (reply.errno === NOT_SIGNED_IN) void uiService.openWin({ url: '/pages/index', params: { tabType: 'user' }, type: 'reLaunch' })
+    whenSignedOut(reply)
   }
 
   function starred(item: OwnedItem): boolean {
@@ -88,13 +88,8 @@ export function useOwnedList(opts: OwnedListOptions) {
     const tapped = await rt.ui.actionSheet({ items: [on ? '取消星标' : '设置星标'] })
     if (tapped !== 0) return
     const star = on ? 0 : 1
-    const reply = await request({
-      method: 'PUT',
-      path: STAR_PATH,
-      params: { star, type: opts.starType(), resourceId: item.id },
-      checkToken: 1,
-    })
-    if (typeof reply !== 'string' && reply.errno === 0) stars.set(idText(item.id), star)
+    const reply = await mineApi.star({ star, type: opts.starType(), resourceId: item.id })
+    if (isOk(reply)) stars.set(idText(item.id), star)
   }
 
   return { themeColor, readLocalConfig, fetchPage, onPage, starred, toggleStar }

@@ -1,7 +1,8 @@
 // The organisation's departments and their teams for the profile's two-column picker. Teams of a
 // department are fetched once; a department without teams offers the single team "暂无班级".
 import { ref } from 'vue'
-import { isOk, request } from '@/api/request'
+import { isOk } from '@/api/request'
+import { teamApi } from '@/api/modules'
 import { idText } from '@/core/flags'
 import type { TeamRecord } from './profile-rules'
 
@@ -39,7 +40,7 @@ export function useDepartments() {
     if (asking.has(id)) return
     asking.add(id)
     try {
-      const reply = await request({ method: 'GET', path: '/api/team', params: { departmentId: department.id } })
+      const reply = await teamApi.teams(department.id)
       // A failed call leaves the teams unknown: moving to the department again asks once more.
       if (!isOk(reply)) return
       const teams = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(titled) : []
@@ -52,7 +53,7 @@ export function useDepartments() {
   }
 
   async function loadDepartments(): Promise<void> {
-    const reply = await request({ method: 'GET', path: '/api/department', params: {} })
+    const reply = await teamApi.departments()
     if (!isOk(reply)) return
     const known = new Map(departments.value.map((d) => [idText(d.id), d.teams]))
     const list = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(titled) : []
@@ -80,6 +81,6 @@ export function useDepartments() {
 
 /** Joins the team; true when the server took it. */
 export async function joinTeam(teamId: number | string): Promise<boolean> {
-  const reply = await request({ method: 'POST', path: '/api/team_member/join_team', params: { teamId }, checkToken: 1 })
+  const reply = await teamApi.join(teamId)
   return isOk(reply)
 }

@@ -5,7 +5,8 @@ import type { ComputedRef, Ref } from 'vue'
 import { rt } from '@/runtime/services'
 import { appGlobals } from '@/globals'
 import { uiService } from '@/ui-service'
-import { isOk, request } from '@/api/request'
+import { isOk } from '@/api/request'
+import { qbankApi } from '@/api/modules'
 import { tokenStore } from '@/api/token-store'
 import type { UserInfo } from '@/api/user'
 import type { AdminConfig } from '@/api/config/app-config'
@@ -173,7 +174,7 @@ export function usePracticeLaunchers({ qbankId, qbank, statistics, token, userIn
     const id = qbankId.value
     const answer = await rt.ui.modal({ title: '温馨提示', content: '是否要清空当前题库下的所有错题？', confirmColor: GATE_COLOR })
     if (!answer.confirm || !id) return
-    const res = await request({ method: 'DELETE', path: '/api/wrong_question', params: { qBankId: id }, checkToken: true })
+    const res = await qbankApi.clearWrong(id)
     if (!isOk(res)) return
     uiService.toast('已清空')
     if (sameId(id, qbankId.value)) statistics.value = { ...statistics.value, wrong_question: 0 }
