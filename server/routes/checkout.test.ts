@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PAY_PREFIX, PAY_PATHS } from '../../src/components/pay/pay-paths.ts'
+import { DEMO_PAY_PREFIX } from '../../src/components/pay/pay-paths.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 import { ALREADY_OWNED, LOW_BALANCE, ORDER_CLOSED } from './checkout.ts'
 import { addLearner } from '../data/sign-in.ts'
 import { learningData } from '../data/learning.ts'
@@ -9,8 +10,8 @@ import { testServer } from '../test-support.ts'
 
 const { app, call } = await testServer({ signedIn: true })
 
-const create = (params: Record<string, unknown>) => call('POST', PAY_PATHS.createOrder, params)
-const pay = (tradeNum: string, payType: string) => call('POST', PAY_PATHS.payOrder, { tradeNum, payType })
+const create = (params: Record<string, unknown>) => call('POST', ENDPOINTS.payApi.createOrder.path, params)
+const pay = (tradeNum: string, payType: string) => call('POST', ENDPOINTS.payApi.payOrder.path, { tradeNum, payType })
 const courseOwned = async (id: number) => (await call('GET', '/api/course', { id })).data.isHave
 const balance = async (): Promise<number> => (await call('GET', '/api/balance/my_balance')).data.amount
 const orderPrice = async (tradeNum: string) =>
@@ -41,7 +42,7 @@ describe('orders for a product option', () => {
   })
 
   it('needs a signed-in learner', async () => {
-    expect((await call('POST', PAY_PATHS.createOrder, { productType: 'course', productId: 105 }, '')).errno).toBe(100143)
+    expect((await call('POST', ENDPOINTS.payApi.createOrder.path, { productType: 'course', productId: 105 }, '')).errno).toBe(100143)
   })
 
   it('a free option completes at once and grants the course', async () => {
@@ -86,7 +87,7 @@ describe('paying an order', () => {
   it('an Apple receipt confirms once; sent again for a paid order it still answers paid', async () => {
     const { tradeNum } = (await create({ productType: 'course', productId: 113 })).data
     expect((await pay(tradeNum, 'iap')).data.iapProductId).toBe('demo.course.113')
-    const verify = (receipt: string, sn = tradeNum) => call('POST', PAY_PATHS.verifyReceipt, { receipt, tradeNum: sn })
+    const verify = (receipt: string, sn = tradeNum) => call('POST', ENDPOINTS.payApi.verifyReceipt.path, { receipt, tradeNum: sn })
     expect((await verify('r-1')).data.paid).toBe(1)
     expect(await courseOwned(113)).toBe(1)
     expect((await verify('r-1')).data.paid).toBe(1)
@@ -97,7 +98,7 @@ describe('paying an order', () => {
 
   it("another learner's order cannot be paid", async () => {
     const { tradeNum } = (await create({ productType: 'course', productId: 112 })).data
-    const r = await app.inject({ method: 'POST', url: PAY_PATHS.payOrder, payload: { tradeNum, payType: 'weixin', token: 'forged' } })
+    const r = await app.inject({ method: 'POST', url: ENDPOINTS.payApi.payOrder.path, payload: { tradeNum, payType: 'weixin', token: 'forged' } })
     expect(r.json().errno).toBe(100143)
   })
 
@@ -125,9 +126,9 @@ describe('a second learner acting on the first one’s order', () => {
   })
 
   it.each([
-    ['pays it from their balance', PAY_PATHS.payOrder, { payType: 'balance' }],
-    ['asks to pay it through the gateway', PAY_PATHS.payOrder, { payType: 'weixin' }],
-    ['confirms an Apple receipt for it', PAY_PATHS.verifyReceipt, { receipt: 'r-2nd' }],
+    ['pays it from their balance', ENDPOINTS.payApi.payOrder.path, { payType: 'balance' }],
+    ['asks to pay it through the gateway', ENDPOINTS.payApi.payOrder.path, { payType: 'weixin' }],
+    ['confirms an Apple receipt for it', ENDPOINTS.payApi.verifyReceipt.path, { receipt: 'r-2nd' }],
     ['cancels it', '/api/order/cancel', {}],
   ])('%s: refused, and the order stays the first learner’s, open', async (_n, path, params) => {
     const r = await call('POST', path, { tradeNum: order, ...params }, second)
@@ -147,15 +148,15 @@ describe('a second learner acting on the first one’s order', () => {
 describe('the order lookup', () => {
   it('answers goodsId and note without a token; an unknown number is 订单不存在', async () => {
     const { tradeNum } = (await create({ productType: 'questions', productId: 503 })).data
-    const r = await call('GET', PAY_PATHS.orderLookup, { tradeNum }, '')
+    const r = await call('GET', ENDPOINTS.payApi.orderLookup.path, { tradeNum }, '')
     expect(r).toMatchObject({ errno: 0, data: { goodsId: 503, note: 'questions' } })
-    expect(await call('GET', PAY_PATHS.orderLookup, { tradeNum: 'x' }, '')).toMatchObject({ errno: 1000, errmsg: '订单不存在' })
+    expect(await call('GET', ENDPOINTS.payApi.orderLookup.path, { tradeNum: 'x' }, '')).toMatchObject({ errno: 1000, errmsg: '订单不存在' })
   })
 })
 
 describe('payment methods', () => {
   it('a top-up never offers the balance', async () => {
-    const types = async (productType: string) => ((await call('GET', PAY_PATHS.methods, { productType })).data as { type: string }[]).map((m) => m.type)
+    const types = async (productType: string) => ((await call('GET', ENDPOINTS.payApi.methods.path, { productType })).data as { type: string }[]).map((m) => m.type)
     expect(await types('course')).toContain('balance')
     expect(await types('virtualCurrency')).not.toContain('balance')
   })

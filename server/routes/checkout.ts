@@ -10,7 +10,8 @@ import { nextTradeNum, setTerms, takeReceipt, termsOf } from '../data/orders-ext
 import { findPlan, grantVip } from '../data/vip.ts'
 import { CURRENCY_NAME, TOP_UP_PRODUCTS, changeWallet } from '../data/wallet.ts'
 import type { DemoUser } from '../data/users.ts'
-import { DEMO_PAY_PREFIX, PAY_PATHS } from '../../src/components/pay/pay-paths.ts'
+import { DEMO_PAY_PREFIX } from '../../src/components/pay/pay-paths.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 export const NOT_FOUND = 1004
 export const ORDER_CLOSED = 1006
@@ -132,13 +133,13 @@ function gatewayPage(title: string, body: string): string {
 }
 
 export const checkoutRoutes: RouteModule = (app, ctx) => {
-  app.get(PAY_PATHS.methods, async (req) => {
+  app.get(ENDPOINTS.payApi.methods.path, async (req) => {
     requireUser(req)
     const type = text(paramsOf(req).productType)
     return ok(METHODS.filter((m) => !(m.type === 'balance' && type === 'virtualCurrency')))
   })
 
-  app.post(PAY_PATHS.createOrder, async (req) => {
+  app.post(ENDPOINTS.payApi.createOrder.path, async (req) => {
     const user = requireUser(req)
     const p = paramsOf(req)
     const d = learningData(ctx.data)
@@ -172,7 +173,7 @@ export const checkoutRoutes: RouteModule = (app, ctx) => {
     return ok({ tradeNum: order.tradeNum, price: order.price, paid: order.state === 2 ? 1 : 0 })
   })
 
-  app.post(PAY_PATHS.payOrder, async (req) => {
+  app.post(ENDPOINTS.payApi.payOrder.path, async (req) => {
     const user = requireUser(req)
     const p = paramsOf(req)
     const d = learningData(ctx.data)
@@ -192,7 +193,7 @@ export const checkoutRoutes: RouteModule = (app, ctx) => {
     throw new ApiError(BAD_PARAMS, '不支持的支付方式')
   })
 
-  app.post(PAY_PATHS.verifyReceipt, async (req) => {
+  app.post(ENDPOINTS.payApi.verifyReceipt.path, async (req) => {
     const user = requireUser(req)
     const p = paramsOf(req)
     const d = learningData(ctx.data)
@@ -209,7 +210,7 @@ export const checkoutRoutes: RouteModule = (app, ctx) => {
     return ok({ paid: 1 })
   })
 
-  app.get(PAY_PATHS.orderLookup, async (req) => {
+  app.get(ENDPOINTS.payApi.orderLookup.path, async (req) => {
     const tradeNum = text(paramsOf(req).tradeNum)
     const o = tradeNum ? learningData(ctx.data).orders.find((x) => x.tradeNum === tradeNum) : undefined
     if (!o) throw new ApiError(BAD_PARAMS, ORDER_UNKNOWN_MSG)

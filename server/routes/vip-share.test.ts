@@ -2,16 +2,17 @@
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../test-support.ts'
-import { DEMO_PAY_PREFIX, PAY_PATHS } from '../../src/components/pay/pay-paths.ts'
+import { DEMO_PAY_PREFIX } from '../../src/components/pay/pay-paths.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 const { app, call } = await testServer({ signedIn: true })
 
 const plans = async () => (await call('GET', '/api/v1/vip/vip_config_list', { status: 1 })).data as { id: number; isHave: number; userLearnDeadline?: number }[]
 
 async function buyThroughGateway(planId: number) {
-  const made = await call('POST', PAY_PATHS.createOrder, { productType: 'vip', productId: planId })
+  const made = await call('POST', ENDPOINTS.payApi.createOrder.path, { productType: 'vip', productId: planId })
   expect(made.errno).toBe(0)
-  const step = await call('POST', PAY_PATHS.payOrder, { tradeNum: made.data.tradeNum, payType: 'weixin' })
+  const step = await call('POST', ENDPOINTS.payApi.payOrder.path, { tradeNum: made.data.tradeNum, payType: 'weixin' })
   const res = await app.inject({ method: 'POST', url: `${DEMO_PAY_PREFIX}${encodeURIComponent(made.data.tradeNum)}` })
   expect(res.body).toContain('支付完成')
   return { made, step }
@@ -33,7 +34,7 @@ describe('VIP plans', () => {
     expect([season.isHave, forever.isHave]).toEqual([0, 0])
     expect((await call('GET', '/api/user/info')).data.vip).toEqual({ vipId: 1, discount: 8 })
     // The member's discount now applies to a course (299 × 8 ÷ 10).
-    expect((await call('POST', PAY_PATHS.createOrder, { productType: 'course', productId: 105, vip: 1 })).data.price).toBe(239.2)
+    expect((await call('POST', ENDPOINTS.payApi.createOrder.path, { productType: 'course', productId: 105, vip: 1 })).data.price).toBe(239.2)
   })
 
   it('a permanent plan is held without an end; a fixed-end plan ends on its date', async () => {
@@ -46,7 +47,7 @@ describe('VIP plans', () => {
   })
 
   it('an unknown plan cannot be ordered', async () => {
-    expect((await call('POST', PAY_PATHS.createOrder, { productType: 'vip', productId: 99 })).errno).toBe(1004)
+    expect((await call('POST', ENDPOINTS.payApi.createOrder.path, { productType: 'vip', productId: 99 })).errno).toBe(1004)
   })
 })
 

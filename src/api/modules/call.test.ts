@@ -31,6 +31,7 @@ describe('callAs', () => {
     ['send', { a: '1', app: 'true', token: 'tok' }, { a: '1' }],
     ['none', { a: '1' }, { a: '1' }],
     ['raw', { a: '1', app: 'true', token: 'tok' }, { a: '1', app: 'true' }],
+    ['plain', { a: '1' }, { a: '1' }],
   ])('%s: the token travels as the rule says', async (rule, signedIn, signedOut) => {
     http.on(op.path, { body: { errno: 0, data: null } })
     fakes.storage.set(TOKEN_KEY, 'tok')
@@ -46,14 +47,18 @@ describe('callAs', () => {
     } else expect(http.calls.at(-1)!.query).toEqual(signedOut)
   })
 
-  it.each<TokenRule>(['send', 'raw'])('%s: a text body comes back as a failed envelope', async (rule) => {
+  it.each<TokenRule>(['send', 'raw', 'plain'])('%s: a text body comes back as a failed envelope', async (rule) => {
     http.on(op.path, { body: 'oops' })
     expect(await callAs(op, {}, rule)).toEqual({ errno: -1, errmsg: 'oops' })
   })
 
-  it('raw: a refusal shows no error modal', async () => {
+  it.each<[TokenRule, number]>([
+    ['send', 1],
+    ['raw', 0],
+    ['plain', 0],
+  ])('%s: a refusal shows %i error modals', async (rule, modals) => {
     http.on(op.path, { body: { errno: 5, errmsg: 'no' } })
-    expect(await callAs(op, {}, 'raw')).toEqual({ errno: 5, errmsg: 'no' })
-    expect(fakes.ui.modals).toEqual([])
+    expect(await callAs(op, {}, rule)).toEqual({ errno: 5, errmsg: 'no' })
+    expect(fakes.ui.modals).toHaveLength(modals)
   })
 })

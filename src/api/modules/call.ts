@@ -30,15 +30,17 @@ export function asEnvelope<T>(reply: RequestResult<T>): ServerReply<T> {
 
 /**
  * How a call carries the token. `need`: only with one (without, nothing is sent and the answer
- * is 100143); `send`: when one is stored; `none`: never; `raw`: in the parameters as stored, past
- * the request function (no error modal, no folding of the "not signed in" codes).
+ * is 100143); `send`: when one is stored; `none`: never. Past the request function (no error
+ * modal, no folding of the "not signed in" codes): `raw` with the token in the parameters as
+ * stored, `plain` with exactly the given parameters.
  */
-export type TokenRule = 'need' | 'send' | 'none' | 'raw'
+export type TokenRule = 'need' | 'send' | 'none' | 'raw' | 'plain'
 
 /** One call of an entry with the token rule spelled out. */
 export async function callAs<T = any>(op: Pick<Operation, 'method' | 'path'>, params: Record<string, unknown> | undefined, rule: TokenRule): Promise<ServerReply<T>> {
   const { method, path } = op
   if (rule === 'raw') return asEnvelope(await rawRequest<T>({ method, path, params: { ...params, app: true, token: tokenStore.encodeToken() } }))
+  if (rule === 'plain') return asEnvelope(await rawRequest<T>({ method, path, params }))
   return asEnvelope(await request<T>({ method, path, params, ...(rule === 'need' ? { checkToken: true } : rule === 'send' ? { token: true } : {}) }))
 }
 

@@ -4,12 +4,12 @@
 import { rt } from '@/runtime/services'
 import type { PayProvider, PaymentOutcome } from '@/runtime/payment'
 import { isWebAddress } from '@/runtime/browser-window'
-import { request, isOk } from '@/api/request'
+import { isOk } from '@/api/request'
+import { payApi, type NewOrder } from '@/api/modules/pay'
 import { isRecord } from '@/api/raw-request'
 import { tokenStore } from '@/api/token-store'
 import { idText, isOn } from '@/core/flags'
 import { uiService } from '@/ui-service'
-import { PAY_PATHS } from './pay-paths'
 import { isPayAddress } from './pay-address'
 import { addPending, removePending, type PendingReceipt } from './pending-receipts'
 
@@ -37,7 +37,7 @@ const METHOD_TYPES: readonly PayMethodType[] = ['iap', 'balance', 'weixin', 'qq'
 
 /** The server's methods for the purchase that this device can pay with; a top-up never pays from the balance. */
 export async function loadMethods(inputs: PayInputs): Promise<PaymentMethod[]> {
-  const res = await request({ method: 'GET', path: PAY_PATHS.methods, params: { productType: inputs.productType }, checkToken: 1 })
+  const res = await payApi.methods(inputs.productType)
   if (!isOk(res) || !Array.isArray(res.data)) return []
   const device = new Set<string>(rt.payment.providers())
   const seen = new Set<string>()
@@ -57,21 +57,21 @@ export async function loadMethods(inputs: PayInputs): Promise<PaymentMethod[]> {
 async function orderNumber(inputs: PayInputs): Promise<string> {
   const sn = idText(inputs.sn)
   if (sn) return sn
-  const params: Record<string, unknown> = { productType: inputs.productType, productId: idText(inputs.productId) }
+  const params: NewOrder = { productType: inputs.productType, productId: idText(inputs.productId) }
   if (idText(inputs.skuId)) params.skuId = idText(inputs.skuId)
   if (inputs.vip) params.vip = 1
-  const res = await request({ method: 'POST', path: PAY_PATHS.createOrder, params, checkToken: 1 })
+  const res = await payApi.createOrder(params)
   return isOk(res) && isRecord(res.data) ? idText(res.data.tradeNum) : ''
 }
 
 async function payOrder(tradeNum: string, payType: PayMethodType) {
-  const res = await request({ method: 'POST', path: PAY_PATHS.payOrder, params: { tradeNum, payType }, checkToken: 1 })
+  const res = await payApi.payOrder(tradeNum, payType)
   return isOk(res) && isRecord(res.data) ? res.data : null
 }
 
 /** Sends one receipt with its order number; a confirmed pair leaves the pending list. */
 export async function verifyReceiptData(receipt: string, sn: string): Promise<boolean> {
-  const res = await request({ method: 'POST', path: PAY_PATHS.verifyReceipt, params: { tradeNum: sn, receipt }, checkToken: 1 })
+  const res = await payApi.verifyReceipt(sn, receipt)
   const paid = isOk(res) && isRecord(res.data) && isOn(res.data.paid)
   if (paid) removePending({ receipt, sn })
   return paid

@@ -8,7 +8,7 @@ import { navigateTo, stack } from '@/runtime/page-stack'
 import type { FakePayment } from '@/runtime/payment'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import Payment from './index.vue'
-import { PAY_PATHS } from './pay-paths'
+import { ENDPOINTS } from '@/api/paths'
 import { IAP_NO_USER } from './pay-flow'
 import { pendingKey, readPending } from './pending-receipts'
 import { stub } from '@/components/test-stubs'
@@ -45,15 +45,15 @@ function signIn(id: number | string = 7) {
   fakes.storage.set(USER_INFO_KEY, { id, nickname: 'n', username: 'u', phone: '', smallAvatar: '' })
 }
 function serve(methods: unknown[] = ALL) {
-  fakes.http.on(PAY_PATHS.methods, { body: { errno: 0, data: methods } })
-  fakes.http.on(PAY_PATHS.createOrder, { body: { errno: 0, data: { tradeNum: 'T-NEW' } } })
-  fakes.http.on(PAY_PATHS.payOrder, (c) => {
+  fakes.http.on(ENDPOINTS.payApi.methods.path, { body: { errno: 0, data: methods } })
+  fakes.http.on(ENDPOINTS.payApi.createOrder.path, { body: { errno: 0, data: { tradeNum: 'T-NEW' } } })
+  fakes.http.on(ENDPOINTS.payApi.payOrder.path, (c) => {
     const { payType, tradeNum } = c.body as Record<string, string>
     if (payType === 'balance') return { body: { errno: 0, data: { paid: 1 } } }
     if (payType === 'iap') return { body: { errno: 0, data: { iapProductId: 'demo.' + tradeNum } } }
     return { body: { errno: 0, data: { payUrl: `https://pay.test/demo-pay/${tradeNum}` } } }
   })
-  fakes.http.on(PAY_PATHS.verifyReceipt, { body: { errno: 0, data: { paid: 1 } } })
+  fakes.http.on(ENDPOINTS.payApi.verifyReceipt.path, { body: { errno: 0, data: { paid: 1 } } })
 }
 
 async function settle() {
@@ -91,7 +91,7 @@ describe('the method list', () => {
     await openSheet()
     expect(items().map((e) => e.dataset.pay)).toEqual(['balance', 'weixin', 'alipay', 'qq'])
     expect(page().querySelector('.zq-pay__list')!.classList.contains('is-grid')).toBe(true)
-    expect(calls(PAY_PATHS.methods)[0].query.productType).toBe('course')
+    expect(calls(ENDPOINTS.payApi.methods.path)[0].query.productType).toBe('course')
   })
 
   it('five methods are one per row', async () => {
@@ -128,15 +128,15 @@ describe('paying', () => {
   it('a web provider opens the web payment page with the pay address and reports refresh', async () => {
     await openSheet()
     await choose('weixin')
-    expect(calls(PAY_PATHS.createOrder)[0].body).toMatchObject({ productType: 'course', productId: '105', skuId: '1051' })
-    expect(calls(PAY_PATHS.payOrder)[0].body).toMatchObject({ tradeNum: 'T-NEW', payType: 'weixin' })
+    expect(calls(ENDPOINTS.payApi.createOrder.path)[0].body).toMatchObject({ productType: 'course', productId: '105', skuId: '1051' })
+    expect(calls(ENDPOINTS.payApi.payOrder.path)[0].body).toMatchObject({ tradeNum: 'T-NEW', payType: 'weixin' })
     expect(stack.at(-1)!.ctx.path).toBe('pages/plugin/wappay/index')
     expect(stack.at(-1)!.ctx.query.payUrl).toBe('https://pay.test/demo-pay/T-NEW')
     expect(events).toEqual(['refresh'])
   })
 
   it.each(['javascript:alert(1)', 'http://pay.test/demo-pay/T-NEW'])('the pay address %s never opens: https only, or the server base', async (payUrl) => {
-    fakes.http.on(PAY_PATHS.payOrder, { body: { errno: 0, data: { payUrl } } })
+    fakes.http.on(ENDPOINTS.payApi.payOrder.path, { body: { errno: 0, data: { payUrl } } })
     await openSheet()
     await choose('alipay')
     expect(stack.at(-1)!.ctx.path).toBe('pages/user/order')
@@ -145,7 +145,7 @@ describe('paying', () => {
   })
 
   it('an outside address is handed out of the app and reports refresh', async () => {
-    fakes.http.on(PAY_PATHS.payOrder, { body: { errno: 0, data: { openUrl: 'https://pay.example/app' } } })
+    fakes.http.on(ENDPOINTS.payApi.payOrder.path, { body: { errno: 0, data: { openUrl: 'https://pay.example/app' } } })
     await openSheet()
     await choose('qq')
     expect(payment.opened).toEqual(['https://pay.example/app'])
@@ -157,7 +157,7 @@ describe('paying', () => {
     await settle()
     await openSheet()
     await choose('balance')
-    expect(calls(PAY_PATHS.createOrder)[0].body).toMatchObject({ vip: 1 })
+    expect(calls(ENDPOINTS.payApi.createOrder.path)[0].body).toMatchObject({ vip: 1 })
     expect(events).toEqual(['success'])
   })
 
@@ -166,8 +166,8 @@ describe('paying', () => {
     await settle()
     await openSheet()
     await choose('balance')
-    expect(calls(PAY_PATHS.createOrder)).toHaveLength(0)
-    expect(calls(PAY_PATHS.payOrder)[0].body).toMatchObject({ tradeNum: 'T-OLD' })
+    expect(calls(ENDPOINTS.payApi.createOrder.path)).toHaveLength(0)
+    expect(calls(ENDPOINTS.payApi.payOrder.path)[0].body).toMatchObject({ tradeNum: 'T-OLD' })
     expect(events).toEqual(['success'])
   })
 
@@ -178,15 +178,15 @@ describe('paying', () => {
     balance.click()
     await sheet.value!.joinProductByIap()
     await settle()
-    expect(calls(PAY_PATHS.createOrder)).toHaveLength(1)
+    expect(calls(ENDPOINTS.payApi.createOrder.path)).toHaveLength(1)
     expect(events).toEqual(['success'])
   })
 
   it('a failed order creation pays nothing', async () => {
-    fakes.http.on(PAY_PATHS.createOrder, { body: { errno: 1007, errmsg: '已经开通，无需重复购买' } })
+    fakes.http.on(ENDPOINTS.payApi.createOrder.path, { body: { errno: 1007, errmsg: '已经开通，无需重复购买' } })
     await openSheet()
     await choose('weixin')
-    expect(calls(PAY_PATHS.payOrder)).toHaveLength(0)
+    expect(calls(ENDPOINTS.payApi.payOrder.path)).toHaveLength(0)
     expect(events).toEqual([])
   })
 })
@@ -204,7 +204,7 @@ describe('Apple in-app purchase and pending receipts', () => {
     payment.nextIap = { status: 'paid', receipt: 'R1' }
     await sheet.value!.joinProductByIap()
     expect(payment.calls.at(-1)).toEqual({ provider: 'iap', productId: 'demo.T-NEW' })
-    expect(calls(PAY_PATHS.verifyReceipt)[0].body).toMatchObject({ receipt: 'R1', tradeNum: 'T-NEW' })
+    expect(calls(ENDPOINTS.payApi.verifyReceipt.path)[0].body).toMatchObject({ receipt: 'R1', tradeNum: 'T-NEW' })
     expect(readPending()).toEqual([])
     expect(events).toEqual(['success'])
   })
@@ -214,11 +214,11 @@ describe('Apple in-app purchase and pending receipts', () => {
     ['the answer is lost', { fail: 'offline' }],
   ])('%s: the receipt stays pending under the user, and verifyReceiptData later clears it', async (_n, reply) => {
     payment.nextIap = { status: 'paid', receipt: 'R2' }
-    fakes.http.on(PAY_PATHS.verifyReceipt, reply as never)
+    fakes.http.on(ENDPOINTS.payApi.verifyReceipt.path, reply as never)
     await sheet.value!.joinProductByIap()
     expect(fakes.storage.get('iapOrders-u7')).toEqual([{ receipt: 'R2', sn: 'T-NEW' }])
     expect(events).toEqual([])
-    fakes.http.on(PAY_PATHS.verifyReceipt, { body: { errno: 0, data: { paid: 1 } } })
+    fakes.http.on(ENDPOINTS.payApi.verifyReceipt.path, { body: { errno: 0, data: { paid: 1 } } })
     expect(await sheet.value!.verifyReceiptData('R2', 'T-NEW')).toBe(true)
     expect(fakes.storage.get('iapOrders-u7')).toEqual([])
     expect(events).toEqual(['success'])
@@ -226,7 +226,7 @@ describe('Apple in-app purchase and pending receipts', () => {
 
   it('each user sees only their own pending receipts; without a stored user the key ends in 0', async () => {
     payment.nextIap = { status: 'paid', receipt: 'R3' }
-    fakes.http.on(PAY_PATHS.verifyReceipt, { body: { errno: 1000 } })
+    fakes.http.on(ENDPOINTS.payApi.verifyReceipt.path, { body: { errno: 1000 } })
     await sheet.value!.joinProductByIap()
     expect(pendingKey()).toBe('iapOrders-u7')
     signIn('8')
@@ -249,7 +249,7 @@ describe('Apple in-app purchase and pending receipts', () => {
     await openSheet()
     await choose('iap')
     expect(fakes.ui.toasts).toEqual([IAP_NO_USER, IAP_NO_USER])
-    expect(calls(PAY_PATHS.createOrder)).toHaveLength(0)
+    expect(calls(ENDPOINTS.payApi.createOrder.path)).toHaveLength(0)
     expect(payment.calls).toEqual([])
     expect(fakes.storage.get('iapOrders-u0')).toBeUndefined()
   })
@@ -258,7 +258,7 @@ describe('Apple in-app purchase and pending receipts', () => {
     payment.nextIap = { status: 'cancelled' }
     await sheet.value!.joinProductByIap()
     expect(readPending()).toEqual([])
-    expect(calls(PAY_PATHS.verifyReceipt)).toHaveLength(0)
+    expect(calls(ENDPOINTS.payApi.verifyReceipt.path)).toHaveLength(0)
     expect(events).toEqual([])
   })
 })

@@ -11,7 +11,7 @@ import { appGlobals } from '@/globals'
 import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import { PLUGIN_PATHS } from '@/api/plugin-paths'
-import { PAY_PATHS } from '@/components/pay/pay-paths'
+import { ENDPOINTS } from '@/api/paths'
 import BuyPage from './index.vue'
 
 let fakes: ReturnType<typeof installFakes>
@@ -52,9 +52,9 @@ function serveDiscount(discount: unknown) {
   fakes.http.on('/api/user/info', { body: { errno: 0, data: { id: 7, nickname: 'n', vip: discount === undefined ? null : { vipId: 1, discount } } } })
 }
 function servePay() {
-  fakes.http.on(PAY_PATHS.methods, { body: { errno: 0, data: [{ type: 'balance', text: '余额支付' }, { type: 'weixin', text: '微信支付' }] } })
-  fakes.http.on(PAY_PATHS.createOrder, { body: { errno: 0, data: { tradeNum: 'T1' } } })
-  fakes.http.on(PAY_PATHS.payOrder, (c) =>
+  fakes.http.on(ENDPOINTS.payApi.methods.path, { body: { errno: 0, data: [{ type: 'balance', text: '余额支付' }, { type: 'weixin', text: '微信支付' }] } })
+  fakes.http.on(ENDPOINTS.payApi.createOrder.path, { body: { errno: 0, data: { tradeNum: 'T1' } } })
+  fakes.http.on(ENDPOINTS.payApi.payOrder.path, (c) =>
     (c.body as Record<string, unknown>).payType === 'balance'
       ? { body: { errno: 0, data: { paid: 1 } } }
       : { body: { errno: 0, data: { payUrl: 'https://pay.test/demo-pay/T1' } } },
@@ -227,7 +227,7 @@ describe('the VIP discount', () => {
     expect(q('buy-price')!.textContent).toBe(price)
     await tap(q('buy-join'))
     await tap(page().querySelector<HTMLElement>('[data-pay="balance"]'))
-    const body = calls(PAY_PATHS.createOrder)[0].body as Record<string, unknown>
+    const body = calls(ENDPOINTS.payApi.createOrder.path)[0].body as Record<string, unknown>
     expect(body.vip).toBe(expect_ === 'vip' ? 1 : undefined)
     expect(body.skuId).toBe('9')
   })
@@ -238,7 +238,7 @@ describe('buying', () => {
     await open({ type: 'course', id: '105' })
     await tap(q('buy-join'))
     expect(login.shown.value).toBe(1)
-    expect(calls(PAY_PATHS.methods)).toHaveLength(0)
+    expect(calls(ENDPOINTS.payApi.methods.path)).toHaveLength(0)
     signIn()
     serveDiscount(8)
     login.succeed()
@@ -255,10 +255,10 @@ describe('buying', () => {
     await tap(q('buy-join'))
     expect(calls(PLUGIN_PATHS.needAgreements)[0].query).toMatchObject({ goodsId: '105', goodsType: 'course' })
     expect(page().textContent).toContain('课程协议')
-    expect(calls(PAY_PATHS.methods)).toHaveLength(0)
+    expect(calls(ENDPOINTS.payApi.methods.path)).toHaveLength(0)
     fakes.http.on(PLUGIN_PATHS.needAgreements, { body: { errno: 0, data: [] } })
     await tap(q('buy-join'))
-    expect(calls(PAY_PATHS.methods)).toHaveLength(1)
+    expect(calls(ENDPOINTS.payApi.methods.path)).toHaveLength(1)
     await tap(q('buy-join'))
     expect(calls(PLUGIN_PATHS.needAgreements)).toHaveLength(2)
   })
@@ -338,9 +338,9 @@ describe('the order lookup', () => {
     ['vip', 'pages/course/index'],
     ['virtualCurrency', 'pages/course/index'],
   ])('note %s with a page below: asks, sends paymented with that type, goes back', async (note, below) => {
-    fakes.http.on(PAY_PATHS.orderLookup, { body: { errno: 0, data: { goodsId: 105, note } } })
+    fakes.http.on(ENDPOINTS.payApi.orderLookup.path, { body: { errno: 0, data: { goodsId: 105, note } } })
     await open({ sn: 'T9', type: 'questions', id: '1' })
-    expect(calls(PAY_PATHS.orderLookup)[0].query).toEqual({ tradeNum: 'T9' })
+    expect(calls(ENDPOINTS.payApi.orderLookup.path)[0].query).toEqual({ tradeNum: 'T9' })
     expect(calls('/api/q_bank')).toHaveLength(0)
     expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '支付结果' })
     expect(received).toEqual([{ type: note }])
@@ -349,7 +349,7 @@ describe('the order lookup', () => {
   })
 
   it('a vip order with the page alone: the page stays', async () => {
-    fakes.http.on(PAY_PATHS.orderLookup, { body: { errno: 0, data: { goodsId: 1, note: 'vip' } } })
+    fakes.http.on(ENDPOINTS.payApi.orderLookup.path, { body: { errno: 0, data: { goodsId: 1, note: 'vip' } } })
     await open({ sn: 'T9' }, true)
     await wait(40)
     expect([stack.length, top().path]).toEqual([1, 'pages/buy/index'])
@@ -357,9 +357,9 @@ describe('the order lookup', () => {
 
   it('a plain request: no token even when signed in', async () => {
     signIn()
-    fakes.http.on(PAY_PATHS.orderLookup, { body: { errno: 0, data: { goodsId: 105, note: 'course' } } })
+    fakes.http.on(ENDPOINTS.payApi.orderLookup.path, { body: { errno: 0, data: { goodsId: 105, note: 'course' } } })
     await open({ sn: 'T9' })
-    expect(calls(PAY_PATHS.orderLookup)[0].query.token).toBeUndefined()
+    expect(calls(ENDPOINTS.payApi.orderLookup.path)[0].query.token).toBeUndefined()
   })
 
   it.each([
@@ -367,7 +367,7 @@ describe('the order lookup', () => {
     ['another error', { body: { errno: 1000, errmsg: '参数错误' } }, []],
     ['a transport failure', { fail: 'offline' }, []],
   ])('%s', async (_n, reply, toasts) => {
-    fakes.http.on(PAY_PATHS.orderLookup, reply as never)
+    fakes.http.on(ENDPOINTS.payApi.orderLookup.path, reply as never)
     await open({ sn: 'T9' })
     expect(fakes.ui.toasts).toEqual(toasts)
     expect(fakes.ui.modals).toEqual([])

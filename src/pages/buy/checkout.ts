@@ -3,14 +3,15 @@
 import { dateFormat } from '@/core/format'
 import { isOn } from '@/core/flags'
 import { discounted, NO_DISCOUNT, toCents } from '@/core/money'
+import { OPERATIONS, type Operation } from '@/api/paths'
 
 export type ProductType = 'course' | 'questions' | 'resource' | 'vip' | 'virtualCurrency'
 
-/** Types this page sells, with their detail path. */
-export const DETAIL_PATHS: Readonly<Record<string, string>> = {
-  course: '/api/course',
-  questions: '/api/q_bank',
-  resource: '/api/resource',
+/** Types this page sells, with the operation that reads one of them. */
+const DETAIL_OPS: Readonly<Record<string, Operation>> = {
+  course: OPERATIONS.courseApi._getCourseDetail,
+  questions: OPERATIONS.qbankApi._getQbankDetail,
+  resource: OPERATIONS.classDetailApi._getClassDetail,
 }
 
 export interface Sku {
@@ -45,8 +46,12 @@ export interface Product {
   [extra: string]: unknown
 }
 
+export function detailOp(type: string): Operation | undefined {
+  return Object.prototype.hasOwnProperty.call(DETAIL_OPS, type) ? DETAIL_OPS[type] : undefined
+}
+
 export function detailPath(type: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(DETAIL_PATHS, type) ? DETAIL_PATHS[type] : undefined
+  return detailOp(type)?.path
 }
 
 export function isOwned(product: Product | null, type: string): boolean {
