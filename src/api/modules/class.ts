@@ -1,7 +1,7 @@
 // Classes: the list, the learner's own classes and one class.
-import { OPERATIONS } from '../paths'
+import { ENDPOINTS, OPERATIONS } from '../paths'
 import type { ServerReply } from '../request'
-import { callArgs, callPaged, type Id, type PagedResult, type PageParams } from './call'
+import { callArgs, callAs, callEndpoint, callPaged, type Id, type PagedResult, type PageParams } from './call'
 import type { CourseOrder } from './course'
 
 export interface ClassListParams extends PageParams {
@@ -26,5 +26,12 @@ export const classApi = {
 export const classDetailApi = {
   _getClassDetail<T = any>(id: Id): Promise<ServerReply<T>> {
     return callArgs<T>(OPERATIONS.classDetailApi._getClassDetail, id)
+  },
+  enrol(id: Id): Promise<ServerReply> {
+    return callEndpoint(ENDPOINTS.classApi.operate, { operateType: 12, id })
+  },
+  /** The course operation's path with `note` "resource"; only for a signed-in learner. */
+  recordInviter(id: Id, inviterId: Id): Promise<ServerReply> {
+    return callAs(OPERATIONS.courseApi._recordInviterId, { note: 'resource', id, userId: inviterId }, 'need')
   },
 }

@@ -1,7 +1,7 @@
 // Courses, their lessons, reviews, favourites and the learner's own course lists.
-import { OPERATIONS } from '../paths'
+import { ENDPOINTS, OPERATIONS } from '../paths'
 import type { ServerReply } from '../request'
-import { callArgs, callPaged, callWith, type Id, type PagedResult, type PageParams } from './call'
+import { callArgs, callAs, callEndpoint, callPaged, callWith, type Id, type PagedResult, type PageParams } from './call'
 
 const ops = OPERATIONS.courseApi
 
@@ -79,5 +79,21 @@ export const courseApi = {
   },
   _getUserCourse<T = any>(params: UserCourseParams, kind: UserCourseKind = ''): Promise<PagedResult<T>> {
     return callPaged<T>(kind === 'favorite' ? ops['_getUserCourse:favorite'] : ops._getUserCourse, params)
+  },
+  /** One lesson as the lesson pages read it; errno 100143 when nobody is signed in. */
+  lesson<T = any>(params: { id: Id; [extra: string]: unknown }): Promise<ServerReply<T>> {
+    return callEndpoint<T>(ENDPOINTS.courseApi.lesson, params)
+  },
+  /** The same lesson for the live room, which a visitor opens too: the token only when stored. */
+  roomLesson<T = any>(params: { id: Id; [extra: string]: unknown }): Promise<ServerReply<T>> {
+    return callAs<T>(ENDPOINTS.courseApi.lesson, params, 'send')
+  },
+  /** The course for a signed-in learner only (errno 100143 otherwise). */
+  signedInDetail<T = any>(id: Id): Promise<ServerReply<T>> {
+    return callAs<T>(ops._getCourseDetail, { id }, 'need')
+  },
+  /** The learner's review: `stars` as text, `desc` the words. */
+  review(params: { courseId: Id; stars: string; desc: string }): Promise<ServerReply> {
+    return callEndpoint(ENDPOINTS.courseApi.review, params)
   },
 }

@@ -5,8 +5,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { onAppEvent, onLoad, usePageContext } from '@/runtime/page-context'
 import { rt } from '@/runtime/services'
 import { uiService } from '@/ui-service'
-import { NOT_SIGNED_IN, request } from '@/api/request'
-import { TRANSPORT_ERRNO, isOk, isRecord, type ServerReply } from '@/api/raw-request'
+import { isOk, isRecord } from '@/api/raw-request'
+import { isSignedOut } from '@/components/gates/signed-out'
 import { takeLinkToken } from '@/api/session'
 import { courseApi } from '@/api/modules/course'
 import { idText, isId } from '@/core/flags'
@@ -59,15 +59,9 @@ export function useLiveLesson(page: LivePage, hooks: LiveLessonHooks = {}) {
   async function getLessonDetail(): Promise<void> {
     const seq = ++loadSeq
     rt.ui.showLoading(LOADING_TITLE)
-    const res = await request<LiveLessonDetail>({
-      method: 'GET',
-      path: '/api/lesson',
-      params: { id: lessonId.value, ...hooks.params?.() },
-      checkToken: 1,
-    })
+    const reply = await courseApi.lesson<LiveLessonDetail>({ id: lessonId.value, ...hooks.params?.() })
     rt.ui.hideLoading()
     if (seq !== loadSeq) return
-    const reply: ServerReply = isRecord(res) && typeof res.errno === 'number' ? (res as ServerReply) : { errno: TRANSPORT_ERRNO, errmsg: typeof res === 'string' ? res : '' }
     const data = isRecord(reply.data) ? (reply.data as LiveLessonDetail) : null
     if (reply.errno === 0 && data) {
       lesson.value = data
@@ -79,7 +73,7 @@ export function useLiveLesson(page: LivePage, hooks: LiveLessonHooks = {}) {
       hooks.loaded?.(data, status)
       lessonLoaded.value = true
       needJoinCourse.value = false
-    } else if (reply.errno === NOT_SIGNED_IN) {
+    } else if (isSignedOut(reply)) {
       loginGate({ component: true, openComponent: () => void login.value?.show() })
     } else if (reply.errno === NOT_JOINED && data && isId(data.courseId)) {
       courseId.value = idText(data.courseId)
