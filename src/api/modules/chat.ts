@@ -1,8 +1,9 @@
 // The live chat room's calls to the organisation's server: the room's member count, the saved
-// messages of a closed room, a master's recall and stop, and the client's error reports.
+// messages of a closed room, a master's recall and stop, the client's error reports, the chat
+// service's sign-in payload and where uploads go.
 import { ENDPOINTS } from '../paths'
 import type { ServerReply } from '../request'
-import { callEndpoint, type Id, type PagedFields } from './call'
+import { callAs, callEndpoint, type Id, type PagedFields } from './call'
 
 const ops = ENDPOINTS.chatApi
 
@@ -22,5 +23,13 @@ export const chatApi = {
   },
   recordError(roomId: string, error: { errno: number; errmsg: string; meta: string }): Promise<ServerReply> {
     return callEndpoint(ops.recordError, { chatroomId: encodeURIComponent(roomId), ...error })
+  },
+  /** Issued for the signed-in learner: the token goes with it when one is stored. */
+  authPayload<T = any>(): Promise<ServerReply<T>> {
+    return callAs<T>(ops.authPayload, undefined, 'send')
+  },
+  /** Signed in like the object-store calls, past the error modal: the sender says what failed. */
+  uploadInfo<T = any>(): Promise<ServerReply<T>> {
+    return callAs<T>(ops.uploadInfo, { type: 'info' }, 'raw')
   },
 }

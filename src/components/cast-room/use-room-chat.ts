@@ -7,15 +7,14 @@ import { rt } from '@/runtime/services'
 import { onUnload } from '@/runtime/page-context'
 import { ROOM_CODE, type JmessageRoom, type RoomMessage, type RoomSendData } from '@/runtime/jmessage'
 import { HOST } from '@/api/constants'
-import { request } from '@/api/request'
-import { isRecord } from '@/api/raw-request'
+import { isOk } from '@/api/raw-request'
+import { chatApi } from '@/api/modules/chat'
 import { tokenStore } from '@/api/token-store'
 import type { UserInfo } from '@/api/user'
 import { clock } from '@/core/clock'
 import { createUploader } from '@/components/chat-input/send-box'
 import { canSend, failureText, notices, withFailure, withImageUrl, withMessage, type NoticeState } from './cast-room'
 
-export const AUTH_PAYLOAD_PATH = '/api/v1/im/auth_payload'
 /** Scrolls past the end: every entry is shorter than this. */
 const SCROLL_PER_MESSAGE = 1000
 
@@ -66,10 +65,10 @@ export function useRoomChat(list: { value: HTMLElement | null }) {
     leave()
     user.value = tokenStore.getUserInfo() ?? {}
     // Sent with the token: the payload is issued for the signed-in learner.
-    const res = await request({ method: 'GET', path: AUTH_PAYLOAD_PATH, token: 1 })
+    const res = await chatApi.authPayload()
     // A newer start, or the page went away, while the payload was on its way.
     if (seq !== startSeq || gone) return
-    if (!isRecord(res) || res.errno !== 0) return
+    if (!isOk(res)) return
     const r = rt.jmessage.create({ server: HOST, uploadPicture })
     room = r
     r.onMsg(onMessage)

@@ -1,7 +1,8 @@
 // What the send box decides without the screen: its height, the slide-to-cancel rule, and the
 // upload of a recording or a picture to the object store the server names.
 import { HOST, uploadDiagnosticHost } from '@/api/constants'
-import { isRecord, rawRequest } from '@/api/raw-request'
+import { isOk, isRecord } from '@/api/raw-request'
+import { chatApi } from '@/api/modules/chat'
 import { tokenStore } from '@/api/token-store'
 import { createQiniuClient } from '@/api/qiniu'
 import { s3Key, uploadToS3, type UploadInfo } from '@/api/upload-s3'
@@ -64,8 +65,8 @@ export function createUploader(now: () => number = clock.now) {
 
   // Signed in like the Qiniu calls: the configuration names the store and its credential.
   async function fetchConfig(): Promise<UploadConfig | null> {
-    const reply = await rawRequest<UploadInfo>({ method: 'GET', path: '/api/v1/cloud_storage/upload', params: { type: 'info', app: true, token: tokenStore.encodeToken() } })
-    if (!isRecord(reply) || reply.errno !== 0 || !isRecord(reply.data)) {
+    const reply = await chatApi.uploadInfo<UploadInfo>()
+    if (!isOk(reply) || !isRecord(reply.data)) {
       rt.ui.toast('文件上传类型获取失败')
       return null
     }
