@@ -1,6 +1,7 @@
 // Calls of the gates, the agreement pages and the information form. All of them need a
-// signed-in learner, so each sends `checkToken` and may answer 100143.
-import { request, type RequestResult } from './request'
+// signed-in learner, so each needs the token and may answer 100143; every reply is an envelope.
+import type { ServerReply } from './request'
+import { callAs } from './modules/call'
 import { PLUGIN_PATHS, type GoodsType, type PluginAnchor } from './plugin-paths'
 import type { PagedReply } from '@/core/paging'
 
@@ -68,33 +69,28 @@ export interface InfoForm {
 }
 
 export const pluginApi = {
-  needAgreements(goods: Goods): Promise<RequestResult<AgreementNeed[]>> {
-    return request({ method: 'GET', path: PLUGIN_PATHS.needAgreements, params: { ...goods }, checkToken: 1 })
+  needAgreements(goods: Goods): Promise<ServerReply<AgreementNeed[]>> {
+    return callAs({ method: 'GET', path: PLUGIN_PATHS.needAgreements }, { ...goods }, 'need')
   },
-  needInfoCollection(goods: Goods): Promise<RequestResult<InfoCollectionNeed>> {
-    return request({ method: 'GET', path: PLUGIN_PATHS.needInfoCollection, params: { ...goods }, checkToken: 1 })
+  needInfoCollection(goods: Goods): Promise<ServerReply<InfoCollectionNeed>> {
+    return callAs({ method: 'GET', path: PLUGIN_PATHS.needInfoCollection }, { ...goods }, 'need')
   },
-  agreementInfo(id: string): Promise<RequestResult<AgreementDetail>> {
-    return request({ method: 'GET', path: PLUGIN_PATHS.agreementInfo, params: { id }, checkToken: 1 })
+  agreementInfo(id: string): Promise<ServerReply<AgreementDetail>> {
+    return callAs({ method: 'GET', path: PLUGIN_PATHS.agreementInfo }, { id }, 'need')
   },
-  myAgreementInfo(agreementId: string): Promise<RequestResult<AgreementDetail>> {
-    return request({ method: 'GET', path: PLUGIN_PATHS.myAgreementInfo, params: { agreementId }, checkToken: 1 })
+  myAgreementInfo(agreementId: string): Promise<ServerReply<AgreementDetail>> {
+    return callAs({ method: 'GET', path: PLUGIN_PATHS.myAgreementInfo }, { agreementId }, 'need')
   },
-  confirmAgree(sig: AgreementSignature): Promise<RequestResult<unknown>> {
-    return request({ method: 'POST', path: PLUGIN_PATHS.confirmAgree, params: { ...sig }, checkToken: 1 })
+  confirmAgree(sig: AgreementSignature): Promise<ServerReply<unknown>> {
+    return callAs({ method: 'POST', path: PLUGIN_PATHS.confirmAgree }, { ...sig }, 'need')
   },
   myAgreements(page: number): Promise<PagedReply<SignedAgreement>> {
-    return request({ method: 'GET', path: PLUGIN_PATHS.myAgreements, params: { page }, checkToken: 1 }).then(asPaged)
+    return callAs({ method: 'GET', path: PLUGIN_PATHS.myAgreements }, { page }, 'need')
   },
-  infoCollection(id: string): Promise<RequestResult<InfoForm>> {
-    return request({ method: 'GET', path: PLUGIN_PATHS.infoCollection, params: { id }, checkToken: 1 })
+  infoCollection(id: string): Promise<ServerReply<InfoForm>> {
+    return callAs({ method: 'GET', path: PLUGIN_PATHS.infoCollection }, { id }, 'need')
   },
-  infoRecord(id: string, information: string): Promise<RequestResult<unknown>> {
-    return request({ method: 'POST', path: PLUGIN_PATHS.infoRecord, params: { id, information }, checkToken: 1 })
+  infoRecord(id: string, information: string): Promise<ServerReply<unknown>> {
+    return callAs({ method: 'POST', path: PLUGIN_PATHS.infoRecord }, { id, information }, 'need')
   },
-}
-
-// A text body (an HTML error page) is a failed page, not a list.
-function asPaged<T>(r: RequestResult<unknown>): PagedReply<T> {
-  return typeof r === 'object' && r !== null ? (r as PagedReply<T>) : { errno: -1, errmsg: String(r) }
 }

@@ -9,7 +9,7 @@ import { usePageTimers } from '@/runtime/page-context'
 import type { ChannelMessages, ChannelScope } from '@/runtime/channel'
 import { courseApi } from '@/api/modules/course'
 import { isOk, isRecord } from '@/api/raw-request'
-import { NOT_SIGNED_IN } from '@/api/request'
+import { isSignedOut } from '@/components/gates/signed-out'
 import { tokenStore } from '@/api/token-store'
 import type { AdminConfig } from '@/api/config/app-config'
 import { appGlobals } from '@/globals'
@@ -209,7 +209,7 @@ export function useCoursePlayback(deps: PlaybackDeps) {
     uiService.showLoading()
     const res = await courseApi._getLessonDetail<LessonDetail>(params)
     if (!isOk(res) || !isRecord(res.data)) {
-      if (typeof res === 'object' && res.errno === NOT_SIGNED_IN) {
+      if (isSignedOut(res)) {
         activeLessonId.value = ''
         deps.signedOut()
       }

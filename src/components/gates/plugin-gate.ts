@@ -5,7 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { pluginApi, type AgreementNeed, type Goods, type GoodsType, type PluginAnchor } from '@/api/plugins'
 import { isOk, isRecord, type RequestResult } from '@/api/raw-request'
-import { NOT_SIGNED_IN } from '@/api/request'
+import { isSignedOut } from './signed-out'
 import { tokenStore } from '@/api/token-store'
 import { idText, isOn } from '@/core/flags'
 import { uiService } from '@/ui-service'
@@ -98,10 +98,6 @@ function gateNames(v: unknown): string[] {
   return Array.isArray(v) ? v.map((n) => (n == null ? '' : String(n))) : []
 }
 
-function errnoOf(res: RequestResult): unknown {
-  return typeof res === 'object' && res !== null ? res.errno : undefined
-}
-
 export function createPluginGate(host: PluginHostSetting, deps: PluginGateDeps): PluginGate {
   const pluginArrIndex = ref(0)
   const agreements = ref<AgreementNeed[]>([])
@@ -118,7 +114,7 @@ export function createPluginGate(host: PluginHostSetting, deps: PluginGateDeps):
   }
 
   function notSignedIn(res: RequestResult): void {
-    if (errnoOf(res) === NOT_SIGNED_IN && host.loginOn100143) deps.openLogin?.()
+    if (isSignedOut(res) && host.loginOn100143) deps.openLogin?.()
   }
 
   async function agreementGate(): Promise<Outcome> {

@@ -63,7 +63,7 @@ export function useLiveLesson(page: LivePage, hooks: LiveLessonHooks = {}) {
     rt.ui.hideLoading()
     if (seq !== loadSeq) return
     const data = isRecord(reply.data) ? (reply.data as LiveLessonDetail) : null
-    if (reply.errno === 0 && data) {
+    if (isOk(reply) && data) {
       lesson.value = data
       picture.value = String(data.originPicture ?? '')
       const status = liveStatusOf(data)
