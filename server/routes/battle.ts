@@ -15,6 +15,7 @@ import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { LISTEN_HOST } from '../settings.ts'
 import type { RouteModule } from './route-module.ts'
 import { getOrMake } from '../data/memo.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -240,7 +241,7 @@ export const battleRoutes: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get('/api/v1/battle/match', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.battleApi.match.path, async (req: FastifyRequest) => {
     const user = requireUser(req)
     const d = battleData(ctx.data)
     const scope = scopeOf(req)
@@ -270,7 +271,7 @@ export const battleRoutes: RouteModule = (app, ctx) => {
     return ok(matchReply(d, b, user))
   })
 
-  app.post('/api/v1/battle/save_answer', async (req: FastifyRequest) => {
+  app.post(ENDPOINTS.battleApi.saveAnswer.path, async (req: FastifyRequest) => {
     const user = requireUser(req)
     const p = paramsOf(req)
     const d = battleData(ctx.data)
@@ -309,7 +310,7 @@ export const battleRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/api/v1/battle/remove', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.battleApi.remove.path, async (req: FastifyRequest) => {
     const user = requireUser(req)
     const d = battleData(ctx.data)
     const b = ownBattle(d, user, paramsOf(req).battleId)

@@ -13,6 +13,7 @@ import type { DemoUser } from '../data/users.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import type { RouteModule } from './route-module.ts'
 import { getOrMake } from '../data/memo.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 const NOT_FOUND = 1004
 const NOT_JOINED = 1005
@@ -114,14 +115,14 @@ export const campRoutes: RouteModule = (app, ctx) => {
     return { user, p, d, camp: findCamp(d, p.campId) }
   }
 
-  app.get('/api/v1/camp/get_list', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.campApi.list.path, async (req: FastifyRequest) => {
     const user = requireUser(req)
     const d = data()
     const fromId = String(paramsOf(req).fromId ?? '')
     return ok(d.camps.filter((c) => String(c.fromId) === fromId).map((c) => campRecord(d, c, user, false)))
   })
 
-  app.get('/api/v1/camp/get_info', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.campApi.info.path, async (req: FastifyRequest) => {
     const user = requireUser(req)
     const p = paramsOf(req)
     const d = data()
@@ -129,7 +130,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
     return ok(campRecord(d, findCamp(d, p.id), user, withAvatars))
   })
 
-  app.post('/api/v1/camp/join', async (req: FastifyRequest) => {
+  app.post(ENDPOINTS.campApi.join.path, async (req: FastifyRequest) => {
     const { user, d, camp } = campCall(req)
     const m = memberOf(d, user.id)
     if (!m.joined.has(camp.id)) {
@@ -139,7 +140,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
     return ok({})
   })
 
-  app.get('/api/v1/camp_member/today_schedule', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.campApi.todaySchedule.path, async (req: FastifyRequest) => {
     const { user, d, camp } = campCall(req)
     requireJoined(d, camp, user)
     const now = Date.now()
@@ -159,7 +160,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/api/v1/camp/schedule_list', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.campApi.scheduleList.path, async (req: FastifyRequest) => {
     const { user, d, camp } = campCall(req)
     requireJoined(d, camp, user)
     const now = Date.now()
@@ -176,7 +177,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
     )
   })
 
-  app.get('/api/v1/camp/sign_list', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.campApi.signList.path, async (req: FastifyRequest) => {
     const { user, p, d, camp } = campCall(req)
     const m = memberOf(d, user.id)
     const byUser = new Map<number, number>()
@@ -205,7 +206,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
     return paged(rows, positive(p.page, 1), positive(p.pageSize, 10))
   })
 
-  app.post('/api/v1/camp/sign_up', async (req: FastifyRequest) => {
+  app.post(ENDPOINTS.campApi.signUp.path, async (req: FastifyRequest) => {
     const user = requireUser(req)
     const d = data()
     const entry = d.signs.find((s) => String(s.id) === String(paramsOf(req).id ?? ''))
@@ -217,12 +218,12 @@ export const campRoutes: RouteModule = (app, ctx) => {
     return ok({})
   })
 
-  app.get('/api/v1/camp_member/get_time', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.campApi.getTime.path, async (req: FastifyRequest) => {
     const { user, d, camp } = campCall(req)
     return ok(memberOf(d, user.id).alert.get(camp.id) ?? { acceptAlert: 0, alertTime: '20:00' })
   })
 
-  app.post('/api/v1/camp_member/set_time', async (req: FastifyRequest) => {
+  app.post(ENDPOINTS.campApi.setTime.path, async (req: FastifyRequest) => {
     const { user, p, d, camp } = campCall(req)
     const m = memberOf(d, user.id)
     const was = m.alert.get(camp.id) ?? { acceptAlert: 0, alertTime: '20:00' }
@@ -237,7 +238,7 @@ export const campRoutes: RouteModule = (app, ctx) => {
     return ok({})
   })
 
-  app.get('/api/v1/camp_member/my_camp_info', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.campApi.myCampInfo.path, async (req: FastifyRequest) => {
     const user = requireUser(req)
     const p = paramsOf(req)
     const d = data()

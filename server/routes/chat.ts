@@ -13,6 +13,7 @@ import { paramsOf, requireUser } from '../auth.ts'
 import { chatGroup, chatIdentity, checkChatSig, findGroup, isChatMaster, type ChatGroup, type StoredMessage } from '../data/chat.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import type { RouteModule } from './route-module.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 export const CHAT_PATH = '/chat'
 /** Codes the app knows: 10017 muted, 10013 already a member, 10009 quit refused (treated as quit). */
@@ -238,13 +239,13 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     })
   }
 
-  app.get('/api/livechat/group_info', async (req) => {
+  app.get(ENDPOINTS.chatApi.groupInfo.path, async (req) => {
     requireUser(req)
     const g = findGroup(text(paramsOf(req).groupId))
     return ok({ MemberNum: g ? g.members.size : 0 })
   })
 
-  app.get('/api/livechat/save_list', async (req) => {
+  app.get(ENDPOINTS.chatApi.savedMessages.path, async (req) => {
     requireUser(req)
     const p = paramsOf(req)
     const lessonId = text(p.lessonId)
@@ -257,14 +258,14 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     return { ...ok(slice), count: rows.length, currentPage: page, totalPages }
   })
 
-  app.post('/api/livechat/record_errmsg', async (req) => {
+  app.post(ENDPOINTS.chatApi.recordError.path, async (req) => {
     requireUser(req)
     const p = paramsOf(req)
     req.log.warn({ chatroomId: text(p.chatroomId), errno: p.errno, errmsg: text(p.errmsg) }, 'chat service error')
     return ok({})
   })
 
-  app.post('/api/livechat/group_msg_recall', async (req) => {
+  app.post(ENDPOINTS.chatApi.recall.path, async (req) => {
     const user = requireUser(req)
     const p = paramsOf(req)
     const g = findGroup(decodeURIComponent(text(p.chatroomId)))
@@ -286,7 +287,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     return ok({})
   })
 
-  app.post('/api/v1/channel/close_live', async (req) => {
+  app.post(ENDPOINTS.chatApi.closeLive.path, async (req) => {
     const user = requireUser(req)
     if (!isChatMaster(chatIdentity(user))) throw new ApiError(NOT_MASTER, '没有权限')
     return ok({})

@@ -4,6 +4,7 @@ import type { RouteModule } from './route-module.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { paramsOf } from '../auth.ts'
 import { releaseFor } from '../context.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 /** The update reply's `data`: base64 of the UTF-8 bytes of the release's JSON text. */
 export function encodeUpdateInfo(info: unknown): string {
@@ -17,7 +18,7 @@ export const configRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/config/aboutapp', async () => ok({ alias: 'aboutapp', context: ctx.data.config.about }))
 
-  app.get('/api/config/plugin', async (req) => {
+  app.get(ENDPOINTS.configApi.plugins.path, async (req) => {
     const platform = paramsOf(req).platform
     // Without a platform (the settings page asks so): every plugin the organisation has switched on.
     if (platform === undefined) return ok(ctx.data.config.plugins.map((p) => p.name))

@@ -19,6 +19,7 @@ import type { RouteModule } from './route-module.ts'
 import { roomLesson } from './live.ts'
 import { pictureType, qiniuKept } from './profile.ts'
 import { s3Kept } from './upload-s3.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 export const ROOM_PATH = '/jmessage'
 export const ROOM_CODE = { notInRoom: 881501, muted: 881502, noRoom: 881503, badLogin: 881504, badMessage: 881505 }
@@ -66,7 +67,7 @@ function keptPicture(ctx: ServerContext, key: string): { path: string } | undefi
 export const jmessageRoutes: RouteModule = (app, ctx) => {
   const wss = socketsAt(app, ROOM_PATH, 16 * 1024)
 
-  app.get('/api/v1/im/auth_payload', async (req) => {
+  app.get(ENDPOINTS.chatApi.authPayload.path, async (req) => {
     const user = requireUser(req)
     return ok({ ticket: issueRoomTicket({ userId: user.id, username: user.nickname || user.username, avatar: user.smallAvatar, role: user.role }) })
   })

@@ -9,6 +9,7 @@ import { learnerOf, learningData, type LearningData } from '../data/learning.ts'
 import { cover } from '../data/pictures.ts'
 import type { RouteModule } from './route-module.ts'
 import { liveLessonFields } from './live.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 export const NOT_JOINED = 10010
 export const NOT_OWNED = 1003
@@ -58,7 +59,7 @@ function handout(lesson: Lesson, course: Course): { first: string; rest: string 
 }
 
 export const lessonRoutes: RouteModule = (app, ctx) => {
-  app.get('/api/lesson', async (req) => {
+  app.get(ENDPOINTS.courseApi.lesson.path, async (req) => {
     const user = requireUser(req)
     const p = paramsOf(req)
     const d = learningData(ctx.data)
@@ -96,7 +97,7 @@ export const lessonRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post('/api/star', async (req) => {
+  app.post(ENDPOINTS.courseApi.review.path, async (req) => {
     const user = requireUser(req)
     const p = paramsOf(req)
     const d = learningData(ctx.data)

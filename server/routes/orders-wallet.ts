@@ -7,11 +7,12 @@ import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import type { ServerContext } from '../context.ts'
 import { learnerOf, learningData, type LearningData } from '../data/learning.ts'
 import { CURRENCY_NAME, CURRENCY_NOTE, TOP_UP_PRODUCTS, addOldRecords, centsToYuan, walletOf } from '../data/wallet.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
-export const STAR_PATH = '/api/user/star_my_resource'
-export const BALANCE_PATH = '/api/balance/my_balance'
-export const CURRENCY_PATH = '/api/config/virtualcurrency'
-export const WALLET_DETAIL_PATH = '/api/balance/my_wallet_detail'
+export const STAR_PATH = ENDPOINTS.mineApi.star.path
+export const BALANCE_PATH = ENDPOINTS.walletApi.balance.path
+export const CURRENCY_PATH = ENDPOINTS.configApi.virtualCurrency.path
+export const WALLET_DETAIL_PATH = ENDPOINTS.walletApi.records.path
 
 const NOT_FOUND = 1004
 const MAX_PAGE_SIZE = 100

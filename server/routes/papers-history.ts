@@ -8,6 +8,7 @@ import { learnerOf, learningData, type LearningData } from '../data/learning.ts'
 import type { Chapter, QuestionBank } from '../data/qbanks.ts'
 import type { RouteModule } from './route-module.ts'
 import { getOrMake } from '../data/memo.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 const DAY = 86_400_000
 const NOT_FOUND = 1004
@@ -212,12 +213,12 @@ function bankOf(d: LearningData, id: number): QuestionBank | undefined {
 export const papersHistoryRoutes: RouteModule = (app, ctx) => {
   const data = () => learningData(ctx.data)
 
-  app.get('/api/history', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.qbankApi.history.path, async (req: FastifyRequest) => {
     const user = requireUser(req)
     return ok(monthGroups(historyOf(data(), user.id)))
   })
 
-  app.get('/api/paper/rule_to_paper', async (req: FastifyRequest) => {
+  app.get(ENDPOINTS.qbankApi.ruleToPaper.path, async (req: FastifyRequest) => {
     const user = requireUser(req)
     const ruleId = int(paramsOf(req).ruleId)
     if (ruleId === undefined) throw new ApiError(BAD_PARAMS, '缺少参数ruleId')
@@ -242,7 +243,7 @@ export const papersHistoryRoutes: RouteModule = (app, ctx) => {
   if (!app.hasConstraintStrategy(searchStrategy.name)) app.addConstraintStrategy(searchStrategy)
   app.route({
     method: 'GET',
-    url: '/api/question',
+    url: ENDPOINTS.qbankApi.searchQuestions.path,
     constraints: { questionSearch: 'yes' },
     handler: async (req: FastifyRequest) => {
       requireUser(req)

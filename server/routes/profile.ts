@@ -8,6 +8,7 @@ import type { ServerContext } from '../context.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { learnerOf, learningData } from '../data/learning.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 /** Where the stand-in object store takes form uploads and serves what it keeps. */
 export const UPLOAD_PATH = '/qiniu/upload'
@@ -251,15 +252,15 @@ export const profileRoutes: RouteModule = (app, ctx) => {
 
   objectStore(app, ctx)
 
-  app.get('/api/department', async () => ok(DEPARTMENTS.map(({ id, title }) => ({ id, title }))))
+  app.get(ENDPOINTS.teamApi.departments.path, async () => ok(DEPARTMENTS.map(({ id, title }) => ({ id, title }))))
 
-  app.get('/api/team', async (req) => {
+  app.get(ENDPOINTS.teamApi.teams.path, async (req) => {
     const id = positiveInt(paramsOf(req), 'departmentId')
     if (!id) throw new ApiError(BAD_PARAMS, '缺少参数departmentId')
     return ok(DEPARTMENTS.find((d) => d.id === id)?.teams ?? [])
   })
 
-  app.post('/api/team_member/join_team', async (req) => {
+  app.post(ENDPOINTS.teamApi.join.path, async (req) => {
     const user = requireUser(req)
     const teamId = positiveInt(paramsOf(req), 'teamId')
     const department = DEPARTMENTS.find((d) => d.teams.some((t) => t.id === teamId))
@@ -269,7 +270,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.delete('/api/history_answer', async (req) => {
+  app.delete(ENDPOINTS.qbankApi.clearAnswers.path, async (req) => {
     const user = requireUser(req)
     const bankId = positiveInt(paramsOf(req), 'qBankId')
     if (!bankId) throw new ApiError(BAD_PARAMS, '缺少参数qBankId')

@@ -20,6 +20,7 @@ import {
 import { papersHistoryData } from './papers-history.ts'
 import type { RouteModule } from './route-module.ts'
 import { getOrMake } from '../data/memo.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 const NOT_FOUND = 1004
 const NO_ACCESS = 10010
@@ -402,7 +403,7 @@ export const questionRoutes: RouteModule = (app, ctx) => {
     return ok({ questionId: question.id })
   })
 
-  app.delete('/api/wrong_question', async (req: FastifyRequest) => {
+  app.delete(ENDPOINTS.qbankApi.clearWrong.path, async (req: FastifyRequest) => {
     const user = requireUser(req)
     const d = data()
     const params = paramsOf(req)

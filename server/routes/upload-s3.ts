@@ -9,6 +9,7 @@ import type { ServerContext } from '../context.ts'
 import { paramsOf, requireUser } from '../auth.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { boundaryOf, isMp3, parseMultipart, pictureType, type MultipartBody } from './profile.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 export const S3_BUCKET = 'learner-chat'
 /** The stand-in store is reached at this origin: endpoint + "/" + bucket is its form address. */
@@ -139,7 +140,7 @@ export const uploadS3Routes: RouteModule = (app, ctx) => {
   const s = readS3Settings()
   const filesOf = () => keptFiles(ctx)
 
-  app.get('/api/v1/cloud_storage/upload', async (req) => {
+  app.get(ENDPOINTS.chatApi.uploadInfo.path, async (req) => {
     requireUser(req)
     if (paramsOf(req).type !== 'info') throw new ApiError(BAD_PARAMS, 'type不正确')
     const host = req.headers.host || '127.0.0.1'

@@ -2,6 +2,7 @@
 // agreement and privacy policy, which the app fetches as whole HTML pages.
 import type { RouteModule } from './route-module.ts'
 import { ok } from '../envelope.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 export const ABOUT_TEXT = [
   '<p>Vantro学堂是一家专注职业考试与技能提升的在线教育机构，提供录播课程、直播课堂、章节题库与模拟考试。</p>',
@@ -41,7 +42,7 @@ export const PRIVACY_PAGE = page('隐私协议', [
 ])
 
 export const userCentreRoutes: RouteModule = (app) => {
-  app.get('/api/config/about', async () => ok({ alias: 'about', context: { text: ABOUT_TEXT } }))
+  app.get(ENDPOINTS.configApi.about.path, async () => ok({ alias: 'about', context: { text: ABOUT_TEXT } }))
 
   app.get('/public/agreement.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT_PAGE))
   app.get('/public/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE))

@@ -8,6 +8,7 @@ import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { learningData } from '../data/learning.ts'
 import { bindVipUsers, holdingOf, vipState } from '../data/vip.ts'
 import { cover } from '../data/pictures.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 
 const NOT_FOUND = 1004
 
@@ -34,7 +35,7 @@ export const vipShareRoutes: RouteModule = (app, ctx) => {
     if (req.url.startsWith('/api/') || req.url.startsWith('/demo-pay/')) bindVipUsers(learningData(ctx.data), ctx.data.users)
   })
 
-  app.get('/api/v1/vip/vip_config_list', async (req) => {
+  app.get(ENDPOINTS.vipApi.plans.path, async (req) => {
     const user = requireUser(req)
     const d = learningData(ctx.data)
     const now = Date.now()
@@ -46,7 +47,7 @@ export const vipShareRoutes: RouteModule = (app, ctx) => {
     )
   })
 
-  app.get('/api/invite_card', async (req) => {
+  app.get(ENDPOINTS.shareApi.inviteCard.path, async (req) => {
     requireUser(req)
     const p = paramsOf(req)
     const d = learningData(ctx.data)
@@ -65,7 +66,7 @@ export const vipShareRoutes: RouteModule = (app, ctx) => {
   })
 
   // The picture of an address as a QR code: `margin` is the quiet zone in modules, `scale` pixels per module.
-  app.get('/api/utils/tools/qrcode', async (req) => {
+  app.get(ENDPOINTS.shareApi.qrcode.path, async (req) => {
     const p = paramsOf(req)
     const url = text(p.url)
     if (!url) throw new ApiError(BAD_PARAMS, '缺少参数url')
