@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/runtime/testing'
 import { uiService } from '@/ui-service'
-import { SIGNED_OUT_NOTICE_MS, whenSignedOut } from './signed-out'
+import { TOKEN_KEY } from '@/api/token-store'
+import { SIGNED_OUT_NOTICE_MS, confirmSignOut, whenSignedOut } from './signed-out'
 
+let fakes: ReturnType<typeof installFakes>
 let toasts: string[]
 beforeEach(() => {
-  toasts = installFakes().ui.toasts
+  fakes = installFakes()
+  toasts = fakes.ui.toasts
   vi.restoreAllMocks()
 })
 
@@ -50,5 +53,20 @@ describe('whenSignedOut', () => {
     expect(whenSignedOut({ errno: 100143 }, own)).toBe(true)
     expect(own).toHaveBeenCalledOnce()
     expect(open).not.toHaveBeenCalled()
+  })
+})
+
+describe('confirmSignOut', () => {
+  it.each([
+    ['confirmed: the sign-in is gone and the user tab opens', true],
+    ['declined: nothing changes', false],
+  ])('%s', async (_, confirm) => {
+    const open = vi.spyOn(uiService, 'openWin').mockResolvedValue()
+    fakes.storage.set(TOKEN_KEY, 'tok')
+    fakes.ui.nextModal = { confirm, cancel: !confirm }
+    await confirmSignOut()
+    expect(fakes.ui.modals.map((m) => m.content)).toEqual(['退出后部分功能受限，是否退出？'])
+    expect(fakes.storage.get(TOKEN_KEY) ?? null).toBe(confirm ? null : 'tok')
+    expect(open.mock.calls).toEqual(confirm ? [[userTab]] : [])
   })
 })
