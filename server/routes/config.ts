@@ -12,11 +12,11 @@ export function encodeUpdateInfo(info: unknown): string {
 }
 
 export const configRoutes: RouteModule = (app, ctx) => {
-  app.get('/api/config/app_index', async () => ok(ctx.data.config.app))
+  app.get(ENDPOINTS.configApi.appIndex.path, async () => ok(ctx.data.config.app))
 
-  app.get('/api/config/mini_config', async () => ok(ctx.data.config.admin))
+  app.get(ENDPOINTS.configApi.adminConfig.path, async () => ok(ctx.data.config.admin))
 
-  app.get('/api/config/aboutapp', async () => ok({ alias: 'aboutapp', context: ctx.data.config.about }))
+  app.get(ENDPOINTS.configApi.aboutApp.path, async () => ok({ alias: 'aboutapp', context: ctx.data.config.about }))
 
   app.get(ENDPOINTS.configApi.plugins.path, async (req) => {
     const platform = paramsOf(req).platform
@@ -27,5 +27,5 @@ export const configRoutes: RouteModule = (app, ctx) => {
   })
 
   // The device's system information comes along as parameters; the answer is the latest release either way.
-  app.get('/api/statistics/app_store', async (req) => ok(encodeUpdateInfo(releaseFor(ctx, req))))
+  app.get(ENDPOINTS.configApi.updateCheck.path, async (req) => ok(encodeUpdateInfo(releaseFor(ctx, req))))
 }

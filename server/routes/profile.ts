@@ -233,7 +233,7 @@ function clearAnswerRecords(ctx: ServerContext, userId: number, bankId: number):
 }
 
 export const profileRoutes: RouteModule = (app, ctx) => {
-  app.get('/api/qiniu/uptoken', async (req) => {
+  app.get(ENDPOINTS.uploadApi.qiniuToken.path, async (req) => {
     const user = requireUser(req)
     const { grants } = storeOf(ctx)
     const now = Date.now()
@@ -244,7 +244,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   })
 
   // The public domain, without a scheme: the one this server was reached at.
-  app.get('/api/qiniu/domain', async (req) => {
+  app.get(ENDPOINTS.uploadApi.qiniuDomain.path, async (req) => {
     requireUser(req)
     const host = req.headers.host || '127.0.0.1'
     return ok({ staticDomain: host + FILE_PREFIX.replace(/\/$/, '') })

@@ -11,6 +11,7 @@ import { hashPassword, verifyPassword } from '../passwords.ts'
 import type { ServerContext } from '../context.ts'
 import { ApiError, BAD_PARAMS, ok } from '../envelope.ts'
 import { publicUser, type DemoUser } from '../data/users.ts'
+import { ENDPOINTS } from '../../src/api/paths.ts'
 import {
   MAX_ATTEMPTS,
   SMS_INTERVAL_MS,
@@ -146,12 +147,12 @@ export const signInRoutes: RouteModule = (app, ctx) => {
   const state = () => signInState(ctx.data)
   const params = (req: FastifyRequest) => paramsOf(req)
 
-  app.get('/api/user/have_phone', async (req) => {
+  app.get(ENDPOINTS.accountApi.havePhone.path, async (req) => {
     const phone = phoneOf(params(req))
     return ok({ havePhone: userByPhone(ctx, phone) !== undefined })
   })
 
-  app.post('/home/user/login', async (req) => {
+  app.post(ENDPOINTS.accountApi.passwordLogin.path, async (req) => {
     const p = params(req)
     const username = text(p, 'username')
     if (!username) throw refuse('账号不能为空')
@@ -159,7 +160,7 @@ export const signInRoutes: RouteModule = (app, ctx) => {
   })
 
   // The login dialog's registration code: no captcha there, so only for numbers not yet registered.
-  app.get('/api/member', async (req) => {
+  app.get(ENDPOINTS.accountApi.smsCode.path, async (req) => {
     const p = params(req)
     if (!flag(p, 'dayuMessage')) throw refuse('参数错误')
     const phone = phoneOf(p)
@@ -169,7 +170,7 @@ export const signInRoutes: RouteModule = (app, ctx) => {
     return sendSmsCode(ctx, s, phone)
   })
 
-  app.get('/api/v1/captcha/sms', async (req) => {
+  app.get(ENDPOINTS.accountApi.captchaSmsCode.path, async (req) => {
     const p = params(req)
     const phone = phoneOf(p)
     const s = state()
@@ -178,13 +179,13 @@ export const signInRoutes: RouteModule = (app, ctx) => {
     return sendSmsCode(ctx, s, phone)
   })
 
-  app.get('/api/v1/captcha/mobile', async (req, reply) => {
+  app.get(ENDPOINTS.accountApi.captchaPicture.path, async (req, reply) => {
     const key = text(params(req), 'phone').slice(0, 32)
     const c = newCaptcha(state(), key)
     return reply.header('cache-control', 'no-store').type('image/svg+xml; charset=utf-8').send(captchaSvg(c.text))
   })
 
-  app.post('/home/user/phone_register', async (req) => {
+  app.post(ENDPOINTS.accountApi.phoneRegister.path, async (req) => {
     const p = params(req)
     const phone = phoneOf(p)
     const password = rawText(p, 'password')
@@ -201,7 +202,7 @@ export const signInRoutes: RouteModule = (app, ctx) => {
   })
 
   // Password reset by a proven phone; the signed-in learner, if any, does not matter.
-  app.put('/api/member', async (req) => {
+  app.put(ENDPOINTS.accountApi.resetPassword.path, async (req) => {
     const p = params(req)
     if (!flag(p, 'forgetPasswordPhone')) throw refuse('参数错误')
     const phone = phoneOf(p)
@@ -214,7 +215,7 @@ export const signInRoutes: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.post('/api/user/update_phone', async (req) => {
+  app.post(ENDPOINTS.accountApi.updatePhone.path, async (req) => {
     const user = requireUser(req)
     const p = params(req)
     const phone = phoneOf(p)
@@ -229,7 +230,7 @@ export const signInRoutes: RouteModule = (app, ctx) => {
   })
 
   // The caller's token is the mini-program account; the answer carries the main account's token.
-  app.post('/api/wechat/minibindaccount', async (req) => {
+  app.post(ENDPOINTS.accountApi.bindAccount.path, async (req) => {
     const mini = requireUser(req)
     const p = params(req)
     const mark = text(p, 'userMark')
@@ -244,7 +245,7 @@ export const signInRoutes: RouteModule = (app, ctx) => {
   })
 
   // One visitor account per device identifier.
-  app.post('/api/v1/login/visitor_login', async (req) => {
+  app.post(ENDPOINTS.accountApi.visitorLogin.path, async (req) => {
     const deviceId = text(params(req), 'deviceId')
     if (!deviceId || deviceId.length > 200) throw refuse('设备标识无效')
     const s = state()

@@ -150,6 +150,13 @@ export const ENDPOINTS = {
     setTime: { method: 'POST', path: '/api/v1/camp_member/set_time', user: true },
   },
   configApi: {
+    /** The home layouts and tab bar; read at start-up before anything else. */
+    appIndex: { method: 'GET', path: '/api/config/app_index', user: false },
+    /** The organisation's switches (the admin flags). */
+    adminConfig: { method: 'GET', path: '/api/config/mini_config', user: false },
+    aboutApp: { method: 'GET', path: '/api/config/aboutapp', user: false },
+    /** The device's information and this build's version → the update on offer. */
+    updateCheck: { method: 'GET', path: '/api/statistics/app_store', user: false },
     plugins: { method: 'GET', path: '/api/config/plugin', user: false },
     about: { method: 'GET', path: '/api/config/about', user: false },
     searchWords: { method: 'GET', path: '/api/config/search_word', user: false },
@@ -200,6 +207,10 @@ export const ENDPOINTS = {
     match: { method: 'GET', path: '/api/v1/battle/match', user: true },
     saveAnswer: { method: 'POST', path: '/api/v1/battle/save_answer', user: true },
     remove: { method: 'GET', path: '/api/v1/battle/remove', user: true },
+  },
+  uploadApi: {
+    qiniuToken: { method: 'GET', path: '/api/qiniu/uptoken', user: true },
+    qiniuDomain: { method: 'GET', path: '/api/qiniu/domain', user: true },
   },
   chatApi: {
     groupInfo: { method: 'GET', path: '/api/livechat/group_info', user: true },

@@ -5,6 +5,7 @@ import { rt } from '@/runtime/services'
 import { HOST, qiniuUploadUrl } from './constants'
 import { isRecord, rawRequest } from './raw-request'
 import { tokenStore } from './token-store'
+import { ENDPOINTS } from './paths'
 
 export type QiniuTokenType = 'static' | 'dynamic'
 
@@ -34,8 +35,8 @@ function nonEmptyText(v: unknown): string | undefined {
 /** The upload token and the public domain; the two calls bypass the request function. */
 export async function getQiniuConfig(type: QiniuTokenType): Promise<QiniuConfig> {
   const signIn = { app: true, token: tokenStore.encodeToken() }
-  const tokenReply = await rawRequest({ method: 'GET', path: '/api/qiniu/uptoken', params: { ...signIn, tokenType: type } })
-  const domainReply = await rawRequest({ method: 'GET', path: '/api/qiniu/domain', params: { ...signIn, domainType: type } })
+  const tokenReply = await rawRequest({ method: 'GET', path: ENDPOINTS.uploadApi.qiniuToken.path, params: { ...signIn, tokenType: type } })
+  const domainReply = await rawRequest({ method: 'GET', path: ENDPOINTS.uploadApi.qiniuDomain.path, params: { ...signIn, domainType: type } })
   const uptoken = isRecord(tokenReply) && tokenReply.errno === 0 ? nonEmptyText(tokenReply.uptoken) : undefined
   const staticDomain =
     isRecord(domainReply) && domainReply.errno === 0 && isRecord(domainReply.data) ? nonEmptyText(domainReply.data.staticDomain) : undefined
