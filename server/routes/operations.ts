@@ -11,7 +11,7 @@ import { categoryIds, findCategory } from '../data/categories.ts'
 import type { Course, Lesson } from '../data/courses.ts'
 import { hasReviewed, lessonMedia } from '../data/courses.ts'
 import { pluginArrFor } from '../data/plugins.ts'
-import { expiryText, learnerOf, learningData, type Learner, type LearningData } from '../data/learning.ts'
+import { expiryText, learnerOf, learningData, type Learner, type LearningData, type Owned } from '../data/learning.ts'
 import type { QuestionBank } from '../data/qbanks.ts'
 import { publicUser, type DemoUser } from '../data/users.ts'
 import type { RouteModule } from './route-module.ts'
@@ -149,6 +149,27 @@ const newestFirst = <T>(m: Map<number, { since: number }>, pick: (id: number) =>
     return v === undefined ? [] : [[id, v] as const]
   })
 
+/**
+ * A "mine" list (courses, classes, question banks): what the learner holds, newest first, each
+ * row with the fields every such list shows, its star under `starType`, and the kind's own extras.
+ */
+function ownedRows<T extends { id: number; title: string; originPicture: string }, X extends object>(
+  l: Learner,
+  held: Map<number, Owned>,
+  items: T[],
+  starType: string,
+  extra: (item: T, id: number) => X,
+) {
+  return newestFirst(held, (id) => items.find((x) => x.id === id)).map(([id, item]) => ({
+    id,
+    title: item.title,
+    originPicture: item.originPicture,
+    mystar: starred(l, starType, id),
+    expiryDate: held.get(id)!.expiryDate,
+    ...extra(item, id),
+  }))
+}
+
 // ---- handlers ----------------------------------------------------------------------------
 
 const MAX_REPLY = 500
@@ -261,13 +282,8 @@ const handlers: Handlers = {
     },
     _getUserCourse(call) {
       const l = me(call)
-      const rows = newestFirst(l.courses, (id) => call.d.courses.courses.find((c) => c.id === id)).map(([id, c]) => ({
-        id,
-        title: c.title,
-        originPicture: c.originPicture,
+      const rows = ownedRows(l, l.courses, call.d.courses.courses, 'course', (c, id) => ({
         description: c.description,
-        mystar: starred(l, 'course', id),
-        expiryDate: l.courses.get(id)!.expiryDate,
         lessonNum: c.lessonNum,
         learnLessonNum: (call.d.courses.lessons.get(id) ?? []).filter((x) => x.type === 'section' && l.progress.get(x.id)?.learnState === 2).length,
       }))
@@ -345,12 +361,7 @@ const handlers: Handlers = {
     },
     _getUserClass(call) {
       const l = me(call)
-      const rows = newestFirst(l.classes, (id) => call.d.courses.classes.find((k) => k.id === id)).map(([id, k]) => ({
-        id,
-        title: k.title,
-        originPicture: k.originPicture,
-        mystar: starred(l, 'resource', id),
-        expiryDate: l.classes.get(id)!.expiryDate,
+      const rows = ownedRows(l, l.classes, call.d.courses.classes, 'resource', (k) => ({
         courseCount: k.courses.length,
         qBankCount: k.questions.length,
       }))
@@ -399,12 +410,7 @@ const handlers: Handlers = {
     },
     _getUserQbank(call) {
       const l = me(call)
-      const rows = newestFirst(l.qbanks, (id) => call.d.qbanks.qbanks.find((q) => q.id === id)).map(([id, q]) => ({
-        id,
-        title: q.title,
-        originPicture: q.originPicture,
-        mystar: starred(l, 'questions', id),
-        expiryDate: l.qbanks.get(id)!.expiryDate,
+      const rows = ownedRows(l, l.qbanks, call.d.qbanks.qbanks, 'questions', (q) => ({
         questionNum: q.questionNum,
         paperNum: q.paperNum,
       }))

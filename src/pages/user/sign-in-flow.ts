@@ -104,9 +104,16 @@ export function useFormSubmit() {
   return { busy, submit }
 }
 
+export interface CodePageSubmit extends Omit<FormSubmit, 'done'> {
+  /** errno 0: the page's toast and news, before it goes back. */
+  succeeded: () => void
+  /** Milliseconds from the success to going back; the form stays busy meanwhile. */
+  backAfter: number
+}
+
 /**
  * A code page that may take `phone` from its link (new password, phone binding): its SMS form,
- * its submit, and the way back to the page before once the call has succeeded.
+ * and its submit, which goes back to the page before once the call has succeeded.
  */
 export function useCodePage() {
   const form = useSmsForm()
@@ -115,8 +122,16 @@ export function useCodePage() {
   onLoad((query) => {
     if (query.phone) form.phone.value = query.phone
   })
-  const backAfter = (ms: number) => timers.setTimeout(() => void navigateBack(1), ms)
-  return { form, busy, submit, backAfter }
+  const submitThenBack = ({ succeeded, backAfter, ...rest }: CodePageSubmit) =>
+    submit({
+      ...rest,
+      done: () => {
+        succeeded()
+        timers.setTimeout(() => void navigateBack(1), backAfter)
+        return true
+      },
+    })
+  return { form, busy, submit: submitThenBack }
 }
 
 export function readFingerOauth(): Record<string, unknown> {
