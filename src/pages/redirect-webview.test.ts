@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { installServices } from '@/runtime/services'
 import { createFakeClipboard, createFakeShare, type FakeClipboard, type FakeShare } from '@/runtime/share'
 import { stack } from '@/runtime/page-stack'
@@ -55,8 +55,7 @@ afterEach(() => {
   appGlobals.$singleColor = ''
 })
 
-const paths = () => stack.map((e) => e.ctx.path)
-const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${paths().at(-1)}"]`)!
+const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${stackPaths().at(-1)}"]`)!
 
 async function redirect(query: Record<string, string>) {
   await uiService.openWin({ url: '/pages/index' })
@@ -73,7 +72,7 @@ describe('the redirect page', () => {
     [{ type: 'custom', url: 'pages/course/index?id=3&from=push' }, ['pages/index', 'pages/course/index'], { id: '3', from: 'push' }],
   ])('%j replaces itself with its target', async (query, after, targetQuery) => {
     await redirect(query)
-    expect(paths()).toEqual(after)
+    expect(stackPaths()).toEqual(after)
     expect(stack.at(-1)!.ctx.query).toEqual(targetQuery)
   })
 
@@ -86,7 +85,7 @@ describe('the redirect page', () => {
     '%j ends on the error state',
     async (query) => {
       await redirect(query)
-      expect(paths()).toEqual(['pages/index', 'pages/redirect'])
+      expect(stackPaths()).toEqual(['pages/index', 'pages/redirect'])
       expect(top().querySelector('.zq-empty')?.textContent).toContain('链接已失效，无法打开')
     },
   )
@@ -95,13 +94,13 @@ describe('the redirect page', () => {
     fakes.storage.set(TOKEN_KEY, 'tok')
     await redirect({ type: 'custom', url: 'pages/user/vip', login: '1' })
     expect(dialog.shown).toBe(0)
-    expect(paths()).toEqual(['pages/index', 'pages/user/vip'])
+    expect(stackPaths()).toEqual(['pages/index', 'pages/user/vip'])
   })
 
   it('"custom" with login while signed out waits for the dialog, then opens the link once', async () => {
     await redirect({ type: 'custom', url: 'pages/user/vip', login: '1' })
     expect(dialog.shown).toBe(1)
-    expect(paths()).toEqual(['pages/index', 'pages/redirect'])
+    expect(stackPaths()).toEqual(['pages/index', 'pages/redirect'])
     // The learner closed the dialog: the sign-in state offers it again.
     const again = top().querySelector<HTMLElement>('.zq-empty button')!
     again.click()
@@ -109,7 +108,7 @@ describe('the redirect page', () => {
     dialog.signIn()
     dialog.signIn()
     await flushPromises()
-    expect(paths()).toEqual(['pages/index', 'pages/user/vip'])
+    expect(stackPaths()).toEqual(['pages/index', 'pages/user/vip'])
   })
 })
 

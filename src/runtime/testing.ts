@@ -135,13 +135,15 @@ export async function pageTest(pages: Record<string, Component>, urls: string | 
   return mounted
 }
 
+/** The routes of the open pages, bottom first. */
+export const stackPaths = () => stack.map((e) => e.ctx.path)
+
 /** With fake timers: the stack still shows `before` a millisecond short of `ms`, and `after` at `ms`. */
 export async function goesBackAfter(ms: number, before: string[], after: string[]) {
-  const paths = () => stack.map((e) => e.ctx.path)
   vi.advanceTimersByTime(ms - 1)
   await flushPromises()
-  expect(paths()).toEqual(before)
+  expect(stackPaths()).toEqual(before)
   vi.advanceTimersByTime(1)
   await flushPromises()
-  expect(paths()).toEqual(after)
+  expect(stackPaths()).toEqual(after)
 }

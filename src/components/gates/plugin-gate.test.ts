@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import type { FakeReply } from '@/runtime/fakes/http'
 import { uiService } from '@/ui-service'
@@ -91,7 +91,6 @@ afterEach(() => mounted.unmount())
 
 const calls = () => fakes.http.calls.map((c) => c.path)
 const buttons = () => [...mounted.el.querySelectorAll<HTMLButtonElement>('.zq-modal2 button')].map((b) => b.textContent?.trim())
-const paths = () => stack.map((e) => e.ctx.path)
 async function walk() {
   await gate.interceptPlugin(done)
   await flushPromises()
@@ -143,7 +142,7 @@ describe.each(HOSTS)('the walk on the $host.name host', (c) => {
     expect(buttons()).toEqual(['去签署'])
     await tap('去签署')
     expect(mounted.el.querySelector<HTMLElement>('.zq-modal2')?.style.display).toBe('none')
-    expect(paths()).toEqual(['pages/index', 'pages/plugin/agreement/index'])
+    expect(stackPaths()).toEqual(['pages/index', 'pages/plugin/agreement/index'])
     expect(stack[1].ctx.query).toEqual({ id: '4', cid: '5', goodsType: c.goodsType })
   })
 
@@ -154,7 +153,7 @@ describe.each(HOSTS)('the walk on the $host.name host', (c) => {
     expect(mounted.el.querySelector('.zq-modal2')?.textContent).toContain('为了更好的为您提供服务，请先填写您的信息')
     expect(buttons()).toEqual(['去填写'])
     await tap('去填写')
-    expect(paths()).toEqual(['pages/index', 'pages/plugin/info/collection'])
+    expect(stackPaths()).toEqual(['pages/index', 'pages/plugin/info/collection'])
     expect(stack[1].ctx.query).toEqual({ id: '9' })
     expect(gate.pluginArrIndex.value).toBe(1)
   })
@@ -185,7 +184,7 @@ describe.each(HOSTS)('the walk on the $host.name host', (c) => {
     await flushPromises()
     expect(mounted.el.querySelector<HTMLElement>('.zq-modal2')?.style.display).toBe('none')
     expect(done).not.toHaveBeenCalled()
-    expect(paths()).toEqual(['pages/index'])
+    expect(stackPaths()).toEqual(['pages/index'])
     expect(gate.pluginArrIndex.value).toBe(1)
   })
 

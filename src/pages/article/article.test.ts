@@ -3,7 +3,7 @@ import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { type FakeHttpCall, pageOf } from '@/runtime/fakes/http'
 import { uiService } from '@/ui-service'
@@ -101,7 +101,6 @@ async function open(params: Record<string, string> = { id: '301' }) {
   await nextMs()
 }
 
-const paths = () => stack.map((e) => e.ctx.path)
 const page = () => mounted.el.querySelector<HTMLElement>('[data-route="pages/article/index"]')!
 const q = (sel: string) => page().querySelector<HTMLElement>(sel)
 const all = (sel: string) => [...page().querySelectorAll<HTMLElement>(sel)]
@@ -166,14 +165,14 @@ describe('article page: opening', () => {
     serve(article({ adLinkUrl: 'https://ads.example.com/p' }))
     await open()
     expect(fakes.browserWindow.opened).toEqual(['https://ads.example.com/p'])
-    expect(paths()).toEqual(['pages/index'])
+    expect(stackPaths()).toEqual(['pages/index'])
   })
 
   it('an advert address that is not a web address opens nothing', async () => {
     serve(article({ adLinkUrl: 'javascript:alert(1)' }))
     await open()
     expect(fakes.browserWindow.opened).toEqual([])
-    expect(paths()).toEqual(['pages/index', 'pages/article/index'])
+    expect(stackPaths()).toEqual(['pages/index', 'pages/article/index'])
     expect(q('.article-page__article')).toBeNull()
   })
 
@@ -233,7 +232,7 @@ describe('article page: related articles', () => {
     expect(all('.article-page__related-row img').map((i) => i.getAttribute('src'))).toEqual(['http://img/b.png?imageView2/1/w/480/h/270'])
     all('.article-page__related-row')[0].click()
     await settle()
-    expect(paths()).toEqual(['pages/index', 'pages/article/index'])
+    expect(stackPaths()).toEqual(['pages/index', 'pages/article/index'])
     expect(stack.at(-1)!.ctx.query).toEqual({ id: '307' })
   })
 

@@ -4,7 +4,7 @@
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import { createLoginStub, hlsSources, pageComponents, stub } from '@/components/test-stubs'
@@ -52,8 +52,7 @@ const settle = async () => {
   for (let i = 0; i < 8; i++) await flushPromises()
 }
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const paths = () => stack.map((e) => e.ctx.path)
-const top = () => [...mounted.el.querySelectorAll<HTMLElement>(`[data-route="${paths().at(-1)}"]`)].at(-1)!
+const top = () => [...mounted.el.querySelectorAll<HTMLElement>(`[data-route="${stackPaths().at(-1)}"]`)].at(-1)!
 const text = () => top().textContent ?? ''
 const buttonNamed = (label: string) => [...top().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
 
@@ -180,7 +179,7 @@ describe('live-cast list', () => {
     await open('/pages/cast/list', {})
     ;(cards()[0] as HTMLElement).click()
     await settle()
-    expect(paths().at(-1)).toBe(route)
+    expect(stackPaths().at(-1)).toBe(route)
     expect(stack.at(-1)!.ctx.query).toEqual(query)
   })
 
@@ -365,7 +364,7 @@ describe('live lesson pages: loading, sign-in and joining', () => {
     await open('/pages/cast/video', { id: '301' })
     buttonNamed('立即加入')!.click()
     await settle()
-    expect(paths().at(-1)).toBe('pages/buy/index')
+    expect(stackPaths().at(-1)).toBe('pages/buy/index')
     expect(stack.at(-1)!.ctx.query).toEqual({ type: 'course', id: '202' })
     expect(fakes.http.callsTo('/api/course/join')).toHaveLength(0)
   })
@@ -378,7 +377,7 @@ describe('live lesson pages: loading, sign-in and joining', () => {
     buttonNamed('立即加入')!.click()
     await settle()
     expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '报名失败', content: '去查看课程详情', showCancel: true })
-    expect(paths()).toEqual(['pages/course/index'])
+    expect(stackPaths()).toEqual(['pages/course/index'])
     expect(stack[0].ctx.query).toEqual({ id: '201' })
   })
 })

@@ -4,7 +4,7 @@
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import { createFakeAudio, installAudio } from '@/runtime/audio'
@@ -53,8 +53,7 @@ afterEach(() => mounted.unmount())
 const settle = async () => {
   for (let i = 0; i < 6; i++) await flushPromises()
 }
-const paths = () => stack.map((e) => e.ctx.path)
-const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${paths().at(-1)}"]`)!
+const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${stackPaths().at(-1)}"]`)!
 const text = () => top().textContent ?? ''
 const buttonNamed = (label: string) => [...top().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
 const lessonReplies = (...bodies: unknown[]) => {
@@ -137,7 +136,7 @@ describe('document page', () => {
     await open('doc')
     buttonNamed('39.9元开通课程')!.click()
     await settle()
-    expect(paths().at(-1)).toBe('pages/buy/index')
+    expect(stackPaths().at(-1)).toBe('pages/buy/index')
     expect(stack.at(-1)!.ctx.query).toEqual({ type: 'course', id: '107' })
     expect(fakes.http.callsTo(JOIN)).toHaveLength(0)
   })
@@ -164,7 +163,7 @@ describe('document page', () => {
     buttonNamed('立即加入')!.click()
     await settle()
     expect(fakes.http.callsTo(COURSE)).toHaveLength(1)
-    expect(paths().at(-1)).toBe('pages/buy/index')
+    expect(stackPaths().at(-1)).toBe('pages/buy/index')
   })
 
   it('a failed free enrolment offers the course page instead', async () => {
@@ -175,7 +174,7 @@ describe('document page', () => {
     buttonNamed('立即加入')!.click()
     await settle()
     expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '报名失败', content: '去查看课程详情' })
-    expect(paths()).toEqual(['pages/course/index'])
+    expect(stackPaths()).toEqual(['pages/course/index'])
     expect(stack[0].ctx.query).toEqual({ id: '107' })
   })
 
@@ -186,7 +185,7 @@ describe('document page', () => {
     buttonNamed('立即加入')!.click()
     await settle()
     expect(fakes.http.callsTo(JOIN)).toHaveLength(0)
-    expect(paths().at(-1)).toBe('pages/course/doc')
+    expect(stackPaths().at(-1)).toBe('pages/course/doc')
   })
 
   it('a signed-out learner gets the login dialog and the lesson loads after sign-in', async () => {
@@ -262,7 +261,7 @@ describe('audio page', () => {
     expect(text()).toContain('您还没有加入课程，无法访问')
     buttonNamed('去看看')!.click()
     await settle()
-    expect(paths()).toEqual(['pages/course/index'])
+    expect(stackPaths()).toEqual(['pages/course/index'])
     expect(stack[0].ctx.query).toEqual({ id: '107' })
   })
 

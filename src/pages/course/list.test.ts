@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { pageOf } from '@/runtime/fakes/http'
 import { stack } from '@/runtime/page-stack'
 import { onAppEvent } from '@/runtime/page-context'
@@ -76,7 +76,6 @@ async function open(params: Record<string, string> = {}) {
   await uiService.openWin({ url: '/pages/course/list', params })
   await settle()
 }
-const paths = () => stack.map((e) => e.ctx.path)
 const listEntry = () => stack.find((e) => e.ctx.path === 'pages/course/list')!
 const view = () => mounted.el.querySelector<HTMLElement>('[data-route="pages/course/list"]')!
 const title = () => view().querySelector('.zq-nav-bar__title')?.textContent
@@ -278,7 +277,7 @@ describe('entries', () => {
     serve([course(3)])
     await open({ cid: '5' })
     await tap(entries()[0])
-    expect(paths()).toEqual(['pages/cast/audio', 'pages/course/list', 'pages/course/index'])
+    expect(stackPaths()).toEqual(['pages/cast/audio', 'pages/course/list', 'pages/course/index'])
     expect(stack.at(-1)!.ctx.query).toEqual({ id: '3' })
     expect(received).toEqual([])
   })
@@ -305,7 +304,7 @@ describe('picker mode for the chat', () => {
     first.click()
     await settle()
     expect(received).toEqual([{ name: 'selectProductForIM', extra: { id: 4, thumb: '', title: '无图课程', price: 19.9 } }])
-    expect(paths()).toEqual(['pages/cast/audio'])
+    expect(stackPaths()).toEqual(['pages/cast/audio'])
   })
 
   it('sends the picture with its small size', async () => {

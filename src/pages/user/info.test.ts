@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { installServices } from '@/runtime/services'
 import { createFakeClipboard } from '@/runtime/share'
 import { navigateBack, stack } from '@/runtime/page-stack'
@@ -85,8 +85,7 @@ afterEach(() => {
   clock.reset()
 })
 
-const paths = () => stack.map((e) => e.ctx.path)
-const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${paths().at(-1)}"]`)!
+const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${stackPaths().at(-1)}"]`)!
 const page = () => mounted.el.querySelector<HTMLElement>('[data-route="pages/user/info"]')!
 const rows = () =>
   [...page().querySelectorAll<HTMLElement>('.setting-row')].map((r) => [
@@ -160,7 +159,7 @@ describe('loading', () => {
   it('signed out: relaunches the user tab', async () => {
     fakes.storage.remove(TOKEN_KEY)
     await open()
-    expect(paths()).toEqual(['pages/index'])
+    expect(stackPaths()).toEqual(['pages/index'])
     expect(stack[0].ctx.query).toEqual({ tabType: 'user' })
   })
 })
@@ -368,7 +367,7 @@ describe('other rows and buttons', () => {
     expect(row('手机号').querySelector('.setting-row__arrow')).toBeNull()
     row('手机号').click()
     await flushPromises()
-    expect(paths()).toEqual(['pages/index', 'pages/user/info'])
+    expect(stackPaths()).toEqual(['pages/index', 'pages/user/info'])
 
     user.phone = ''
     await uiService.openWin({ url: '/pages/user/password' })
@@ -380,7 +379,7 @@ describe('other rows and buttons', () => {
     expect(row('手机号').querySelector('.setting-row__arrow')).not.toBeNull()
     row('手机号').click()
     await flushPromises()
-    expect(paths().at(-1)).toBe('pages/user/phone')
+    expect(stackPaths().at(-1)).toBe('pages/user/phone')
   })
 
   it('"切换账号" opens the sign-in page with fingerprint mode off', async () => {
@@ -388,7 +387,7 @@ describe('other rows and buttons', () => {
     await open()
     button('切换账号').click()
     await flushPromises()
-    expect(paths().at(-1)).toBe('pages/user/login')
+    expect(stackPaths().at(-1)).toBe('pages/user/login')
     expect(stack.at(-1)!.ctx.query).toEqual({ disabledFinger: '1' })
   })
 
@@ -402,7 +401,7 @@ describe('other rows and buttons', () => {
     button('退出账号').click()
     await flushPromises()
     expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '退出提示', content: '退出后部分功能受限，是否退出？', confirmColor: '#3cbf7e' })
-    expect(paths()).toEqual(after)
+    expect(stackPaths()).toEqual(after)
     expect(fakes.storage.get(TOKEN_KEY)).toBe(token)
     if (confirm) {
       expect(fakes.storage.get(USER_INFO_KEY)).toBeUndefined()
@@ -423,15 +422,15 @@ describe('hidden corner', () => {
       await flushPromises()
     }
     await tap(7)
-    expect(paths().at(-1)).toBe('pages/user/info')
+    expect(stackPaths().at(-1)).toBe('pages/user/info')
     await tap(1)
-    expect(paths().at(-1)).toBe('pages/user/high-setting')
+    expect(stackPaths().at(-1)).toBe('pages/user/high-setting')
     expect(vibrate).toHaveBeenCalledTimes(1)
     await navigateBack(1)
     await tap(7)
-    expect(paths().at(-1)).toBe('pages/user/info')
+    expect(stackPaths().at(-1)).toBe('pages/user/info')
     await tap(1)
-    expect(paths().at(-1)).toBe('pages/user/high-setting')
+    expect(stackPaths().at(-1)).toBe('pages/user/high-setting')
   })
 })
 
@@ -470,7 +469,7 @@ describe('advanced settings', () => {
     await flushPromises()
     expect(fakes.ui.modals.map((m) => m.title)).toEqual(['退出提示'])
     expect(fakes.storage.get(TOKEN_KEY)).toBeUndefined()
-    expect(paths()).toEqual(['pages/index'])
+    expect(stackPaths()).toEqual(['pages/index'])
     expect(stack[0].ctx.query).toEqual({ tabType: 'user' })
   })
 })

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { onAppEvent } from '@/runtime/page-context'
 import { stack } from '@/runtime/page-stack'
 import type { FakeHttpCall } from '@/runtime/fakes/http'
@@ -80,7 +80,6 @@ async function tap(el: HTMLElement | null) {
   await flushPromises()
 }
 const loginCalls = () => fakes.http.callsTo('/home/user/login').map((c) => c.body)
-const paths = () => stack.map((e) => e.ctx.path)
 
 beforeEach(() => setup())
 afterEach(() => mounted.unmount())
@@ -142,7 +141,7 @@ describe('password sign-in', () => {
     // Events reach the pages below before the page leaves; back to the bottom of the stack.
     expect(events).toEqual(['home:tipSetFinger', 'course:tipSetFinger', 'home:loginSuccess', 'course:loginSuccess'])
     await flushPromises()
-    expect(paths()).toEqual(['pages/index'])
+    expect(stackPaths()).toEqual(['pages/index'])
   })
 
   it.each([
@@ -172,7 +171,7 @@ describe('password sign-in', () => {
     expect(fakes.ui.alerts).toEqual([text])
     expect(input('password').value).toBe('')
     expect(fakes.storage.get(TOKEN_KEY)).toBeUndefined()
-    expect(paths()).toEqual(['pages/index', 'pages/user/login'])
+    expect(stackPaths()).toEqual(['pages/index', 'pages/user/login'])
   })
 
   it('a transport failure leaves the page unchanged and silent', async () => {
@@ -183,7 +182,7 @@ describe('password sign-in', () => {
     await tap(button('登录'))
     expect(input('password').value).toBe('pw')
     expect([...fakes.ui.alerts, ...fakes.ui.toasts]).toEqual([])
-    expect(paths()).toEqual(['pages/index', 'pages/user/login'])
+    expect(stackPaths()).toEqual(['pages/index', 'pages/user/login'])
   })
 })
 
@@ -324,6 +323,6 @@ describe('visitor account', () => {
     expect(fakes.storage.get(PW_ACCOUNTS_KEY)).toBeUndefined()
     expect(events).toEqual(['home:loginSuccess'])
     await flushPromises()
-    expect(paths()).toEqual(['pages/index'])
+    expect(stackPaths()).toEqual(['pages/index'])
   })
 })

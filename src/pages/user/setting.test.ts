@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { onAppEvent } from '@/runtime/page-context'
 import { uiService } from '@/ui-service'
@@ -34,7 +34,6 @@ afterEach(() => {
   appGlobals.$development = false
 })
 
-const paths = () => stack.map((e) => e.ctx.path)
 const page = () => mounted.el.querySelector<HTMLElement>('[data-route="pages/user/setting"]')!
 const groups = () => [...page().querySelectorAll('.setting-group__title')].map((g) => g.textContent)
 const rowEls = () => [...page().querySelectorAll<HTMLElement>('.setting-row')]
@@ -96,7 +95,7 @@ describe('what is shown', () => {
     await open()
     row('课程协议').click()
     await flushPromises()
-    expect(paths().at(-1)).toBe('pages/plugin/agreement/list')
+    expect(stackPaths().at(-1)).toBe('pages/plugin/agreement/list')
   })
 
   it('a failed plugin list leaves "课程协议" hidden', async () => {
@@ -109,7 +108,7 @@ describe('what is shown', () => {
     await open()
     row('切换题库').click()
     await flushPromises()
-    expect(paths().at(-1)).toBe('pages/cate/list')
+    expect(stackPaths().at(-1)).toBe('pages/cate/list')
     expect(stack.at(-1)!.ctx.query).toEqual({ type: 'qbank' })
   })
 
@@ -132,7 +131,7 @@ describe('what is shown', () => {
     })
     // Everything but the receipts of paid purchases the server has not confirmed.
     expect(fakes.storage.keys()).toEqual(['iapOrders-u7'])
-    expect(paths()).toEqual(['pages/index'])
+    expect(stackPaths()).toEqual(['pages/index'])
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { goesBackAfter, installFakes, mountStack } from '@/runtime/testing'
+import { goesBackAfter, installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { onAppEvent } from '@/runtime/page-context'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
@@ -48,8 +48,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const paths = () => stack.map((e) => e.ctx.path)
-const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${paths().at(-1)}"]`)!
+const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${stackPaths().at(-1)}"]`)!
 const input = (name: string) => top().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 async function type(name: string, value: string) {
   input(name).value = value
@@ -122,7 +121,7 @@ describe('the SMS rows on a page', () => {
     // A refusal leaves the page with its fields filled.
     expect(fakes.ui.toasts.at(-1)).toBe('验证码错误')
     expect(input('password').value).toBe('pw-1')
-    expect(paths().at(-1)).toBe('pages/user/register')
+    expect(stackPaths().at(-1)).toBe('pages/user/register')
   })
 })
 
@@ -148,7 +147,7 @@ describe('registration', () => {
     expect(fakes.storage.get(PW_ACCOUNTS_KEY)).toEqual([{ id: 31, nickname: '学员0001', smallAvatar: '', usermark: '13900000001' }])
     expect(fakes.secureStore.entries.get('31')).toBe('pw-1')
     expect(new Set(events.map((e) => e[0]))).toEqual(new Set(['tipSetFinger', 'loginSuccess']))
-    expect(paths()).toEqual(after)
+    expect(stackPaths()).toEqual(after)
     expect(stack[0].ctx.query.tabType).toBe(tabType)
   })
 
@@ -165,7 +164,7 @@ describe('registration', () => {
   it('the agreement button opens the privacy page', async () => {
     await open('/pages/user/register')
     await tap('注册即同意《用户服务协议》')
-    expect(paths().at(-1)).toBe('pages/user/privacy')
+    expect(stackPaths().at(-1)).toBe('pages/user/privacy')
   })
 })
 
@@ -218,7 +217,7 @@ describe('password reset and phone binding', () => {
     expect(fakes.ui.toasts).toEqual([text])
     vi.advanceTimersByTime(5000)
     await flushPromises()
-    expect(paths().at(-1)).toBe(route.slice(1))
+    expect(stackPaths().at(-1)).toBe(route.slice(1))
     expect(input('verifyCode').value).toBe('123456')
   })
 
@@ -250,6 +249,6 @@ describe('account binding', () => {
     expect(fakes.storage.get(TOKEN_KEY)).toBe('main-tok')
     // Both pages below receive it.
     expect(events.map((e) => e[0])).toEqual(['loginSuccess', 'loginSuccess'])
-    expect(paths()).toEqual(['pages/index'])
+    expect(stackPaths()).toEqual(['pages/index'])
   })
 })

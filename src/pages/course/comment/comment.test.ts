@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { onAppEvent } from '@/runtime/page-context'
 import { globalComponents } from '@/components/global'
@@ -48,8 +48,7 @@ afterEach(() => {
 const settle = async () => {
   for (let i = 0; i < 6; i++) await flushPromises()
 }
-const paths = () => stack.map((e) => e.ctx.path)
-const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${paths().at(-1)}"]`)!
+const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${stackPaths().at(-1)}"]`)!
 const footer = () => top().querySelector('.zq-load-more')?.textContent?.trim() ?? ''
 const reachBottom = async () => {
   stack.at(-1)!.ctx.run('reachBottom')
@@ -176,7 +175,7 @@ describe('review form', () => {
     fakes.storage.remove(TOKEN_KEY)
     await open()
     expect(fakes.http.callsTo(COURSE)).toHaveLength(0)
-    expect(paths().at(-1)).toBe('pages/course/index')
+    expect(stackPaths().at(-1)).toBe('pages/course/index')
     expect(stack.at(-1)!.ctx.query).toEqual({ id: '107' })
   })
 
@@ -204,10 +203,10 @@ describe('review form', () => {
         extra: { userAvatar: 'https://img.test/me.png', userName: 'learner01', commentTime: NOW, stars: 4, desc: '讲得清楚' },
       },
     ])
-    expect(paths().at(-1)).toBe('pages/course/comment/add')
+    expect(stackPaths().at(-1)).toBe('pages/course/comment/add')
     await new Promise((r) => setTimeout(r, 1050))
     await settle()
-    expect(paths()).toEqual(['pages/course/index'])
+    expect(stackPaths()).toEqual(['pages/course/index'])
   })
 
   it('a refused review shows the error modal and keeps the text for another try', async () => {

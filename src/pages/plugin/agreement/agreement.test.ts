@@ -3,7 +3,7 @@ import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { goesBackAfter, installFakes, mountStack } from '@/runtime/testing'
+import { goesBackAfter, installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
@@ -34,8 +34,7 @@ afterEach(() => {
   clock.reset()
 })
 
-const paths = () => stack.map((e) => e.ctx.path)
-const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${paths().at(-1)}"]`)!
+const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${stackPaths().at(-1)}"]`)!
 const field = (name: string) => top().querySelector<HTMLInputElement>(`[name="${name}"]`)!
 const richText = () => top().querySelector<HTMLElement>('.zq-rich-text')!
 const button = () => [...top().querySelectorAll('button')].find((b) => b.textContent?.trim() === '同意协议并提交')
@@ -155,7 +154,7 @@ describe('signing', () => {
     await type('phone', '13800000001')
     button()!.click()
     await flushPromises()
-    expect(paths().at(-1)).toBe('pages/plugin/agreement/index')
+    expect(stackPaths().at(-1)).toBe('pages/plugin/agreement/index')
     expect(field('idcard').value).toBe('123')
     button()!.click()
     await flushPromises()
@@ -238,7 +237,7 @@ describe('the signed list', () => {
     expect(rows()[0].textContent).toContain('签署日期：2023-12-31 23:05')
     ;(rows()[0] as HTMLElement).click()
     await flushPromises()
-    expect(paths()).toEqual(['pages/plugin/agreement/list', 'pages/plugin/agreement/index'])
+    expect(stackPaths()).toEqual(['pages/plugin/agreement/list', 'pages/plugin/agreement/index'])
     expect(stack[1].ctx.query).toEqual({ id: '8', type: 'view' })
   })
 
@@ -263,6 +262,6 @@ describe('the signed list', () => {
     await uiService.openWin({ url: '/pages/plugin/agreement/list' })
     await flushPromises()
     expect(fakes.http.calls).toEqual([])
-    expect(paths()).toEqual(['pages/plugin/agreement/list', 'pages/user/login'])
+    expect(stackPaths()).toEqual(['pages/plugin/agreement/list', 'pages/user/login'])
   })
 })

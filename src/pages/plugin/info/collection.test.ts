@@ -3,8 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, onTestFinished, vi } from 
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { DatePicker } from 'vant'
-import { goesBackAfter, installFakes, mountStack } from '@/runtime/testing'
-import { stack } from '@/runtime/page-stack'
+import { goesBackAfter, installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
@@ -33,7 +32,6 @@ afterEach(() => {
   clock.reset()
 })
 
-const paths = () => stack.map((e) => e.ctx.path)
 const page = () => mounted.el.querySelector<HTMLElement>('[data-route="pages/plugin/info/collection"]')!
 const rows = () => [...page().querySelectorAll<HTMLElement>('.info-form__fields > [data-type]')]
 const inputOf = (i: number) => rows()[i].querySelector('input')!
@@ -161,7 +159,7 @@ describe('submitting', () => {
     await openForm([{ type: 'text', title: '姓名' }])
     await type(0, '张三')
     await tap(submitButton())
-    expect(paths().at(-1)).toBe('pages/plugin/info/collection')
+    expect(stackPaths().at(-1)).toBe('pages/plugin/info/collection')
     expect(inputOf(0).value).toBe('张三')
     expect(fakes.ui.modals.map((m) => m.content)).toEqual(['错误码:1000，请填写姓名'])
   })
@@ -172,7 +170,7 @@ describe('not signed in', () => {
     fakes.storage.remove(TOKEN_KEY)
     await uiService.openWin({ url: '/pages/plugin/info/collection', params: { id: 12 } })
     await flushPromises()
-    expect(paths()).toEqual(['pages/plugin/info/collection', 'pages/user/login'])
+    expect(stackPaths()).toEqual(['pages/plugin/info/collection', 'pages/user/login'])
   })
 
   it('on submit: opens the sign-in page and keeps the answers', async () => {
@@ -180,7 +178,7 @@ describe('not signed in', () => {
     await type(0, '张三')
     fakes.http.on(PLUGIN_PATHS.infoRecord, { body: { errno: 100145 } })
     await tap(submitButton())
-    expect(paths()).toEqual(['pages/course/index', 'pages/plugin/info/collection', 'pages/user/login'])
+    expect(stackPaths()).toEqual(['pages/course/index', 'pages/plugin/info/collection', 'pages/user/login'])
     expect(inputOf(0).value).toBe('张三')
   })
 })
