@@ -1,7 +1,7 @@
 // Icons of the sign-in forms.
 import type { IconSet } from './types'
 
-export const formIcons: IconSet = {
+export const formIcons = {
   className: 'zq-form-icon',
   size: 20,
   stroke: 1.8,
@@ -14,4 +14,6 @@ export const formIcons: IconSet = {
     close: 'M6 6l12 12M18 6 6 18',
     delete: 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13M10.5 10.5v6m3-6v6',
   },
-}
+} satisfies IconSet
+
+export type FormIconName = keyof typeof formIcons.shapes
