@@ -1,6 +1,6 @@
 // The signed-in user's records and the two user operations.
-import { request } from './request'
-import type { RequestResult } from './raw-request'
+import type { ServerReply } from './raw-request'
+import { callAs } from './modules/call'
 import { OPERATIONS } from './paths'
 import type { UserInfo } from './token-store'
 
@@ -26,10 +26,10 @@ export const USER_PATHS = {
 
 export const userApi = {
   /** The signed-in user's record; errno 100143 when nobody is signed in. */
-  _getUserInfo(): Promise<RequestResult<UserDetail>> {
-    return request<UserDetail>({ method: USER_OPS._getUserInfo.method, path: USER_PATHS.info, params: {}, checkToken: 1 })
+  _getUserInfo(): Promise<ServerReply<UserDetail>> {
+    return callAs<UserDetail>(USER_OPS._getUserInfo, {}, 'need')
   },
-  _updateUserInfo(change: UserUpdate): Promise<RequestResult<unknown>> {
-    return request({ method: USER_OPS._updateUserInfo.method, path: USER_PATHS.update, params: { ...change }, checkToken: 1 })
+  _updateUserInfo(change: UserUpdate): Promise<ServerReply<unknown>> {
+    return callAs(USER_OPS._updateUserInfo, { ...change }, 'need')
   },
 }
