@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { reLaunch } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import { globalComponents } from '@/components/global'
@@ -23,9 +22,7 @@ beforeEach(() => {
 })
 afterEach(() => mounted.unmount())
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
+const settle = () => flushRounds(6)
 
 const created = () => [...mounted.el.querySelectorAll('[data-tab]')].map((e) => e.getAttribute('data-tab'))
 

@@ -135,6 +135,11 @@ export async function pageTest(pages: Record<string, Component>, urls: string | 
   return mounted
 }
 
+/** Lets `rounds` rounds of pending replies and the updates they cause run. */
+export async function flushRounds(rounds: number) {
+  for (let i = 0; i < rounds; i++) await flushPromises()
+}
+
 /** The routes of the open pages, bottom first. */
 export const stackPaths = () => stack.map((e) => e.ctx.path)
 

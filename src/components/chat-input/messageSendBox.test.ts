@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installFakes } from '@/runtime/testing'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushRounds, installFakes } from '@/runtime/testing'
 import { createFakeAudio, installAudio } from '@/runtime/audio'
 import type { FakeRecorder } from '@/runtime/recorder'
 import { HOST } from '@/api/constants'
@@ -49,9 +49,7 @@ afterEach(() => {
   clock.reset()
 })
 
-async function settle() {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
+const settle = () => flushRounds(8)
 
 function box(props: Record<string, unknown> = {}) {
   return mount(MessageSendBox, { props: { isMaster: true, ...props } })

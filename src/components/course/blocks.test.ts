@@ -1,8 +1,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { navigateTo, stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import { globalComponents } from '@/components/global'
@@ -27,9 +26,7 @@ afterEach(() => {
   clock.reset()
 })
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
+const settle = () => flushRounds(5)
 
 /** Mounts one block inside a page, with reactive props the test may change. */
 async function mountBlock(block: Component, props: Record<string, unknown>) {

@@ -2,8 +2,7 @@
 /* eslint-disable vue/one-component-per-file -- a host page and stand-in pages */
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { navigateTo, stack } from '@/runtime/page-stack'
 import type { FakePayment } from '@/runtime/payment'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
@@ -56,9 +55,7 @@ function serve(methods: unknown[] = ALL) {
   fakes.http.on(ENDPOINTS.payApi.verifyReceipt.path, { body: { errno: 0, data: { paid: 1 } } })
 }
 
-async function settle() {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
+const settle = () => flushRounds(8)
 const page = () => mounted.el.querySelector<HTMLElement>('[data-route="pages/user/order"]')!
 const items = () => [...page().querySelectorAll<HTMLElement>('[data-pay]')]
 const calls = (path: string) => fakes.http.calls.filter((c) => c.path === path)

@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
@@ -21,9 +20,7 @@ const bank = (id: number, categoryId: number, category: string) => ({ id, title:
 const Home = defineComponent({ render: () => h('div', 'home') })
 const BANKS = [bank(505, 711, 'N1'), bank(506, 712, 'N2'), bank(508, 711, 'N1')]
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
+const settle = () => flushRounds(6)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 async function tap(el: Element | null | undefined) {
   await wait(2)

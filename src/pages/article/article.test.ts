@@ -2,8 +2,7 @@
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { h, nextTick } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { type FakeHttpCall, pageOf } from '@/runtime/fakes/http'
 import { uiService } from '@/ui-service'
@@ -86,9 +85,7 @@ afterEach(() => {
   delete (window as { __ran?: unknown }).__ran
 })
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
+const settle = () => flushRounds(6)
 // Vue ignores an event that reaches a handler attached in the same millisecond.
 async function nextMs() {
   const t = Date.now()

@@ -3,8 +3,7 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in dialog and stand-in pages */
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { navigateBack, navigateTo, reLaunch, stack } from '@/runtime/page-stack'
 import { onAppEvent } from '@/runtime/page-context'
 import { appGlobals } from '@/globals'
@@ -67,9 +66,7 @@ function signIn() {
   fakes.storage.set(USER_INFO_KEY, { id: 7, nickname: 'n', username: 'u', phone: '', smallAvatar: '' })
 }
 
-async function settle() {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
+const settle = () => flushRounds(8)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Opens the checkout above the product page (or alone). */

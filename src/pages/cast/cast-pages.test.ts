@@ -3,8 +3,7 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in dialog and stand-in pages */
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import { createLoginStub, hlsSources, pageComponents, stub } from '@/components/test-stubs'
@@ -48,9 +47,7 @@ beforeEach(() => {
 })
 afterEach(() => mounted.unmount())
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
+const settle = () => flushRounds(8)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const top = () => [...mounted.el.querySelectorAll<HTMLElement>(`[data-route="${stackPaths().at(-1)}"]`)].at(-1)!
 const text = () => top().textContent ?? ''

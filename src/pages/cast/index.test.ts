@@ -2,8 +2,7 @@
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import type { FakeJmessageRoom, RoomMessage } from '@/runtime/jmessage'
@@ -43,9 +42,7 @@ afterEach(() => {
   clock.reset()
 })
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
+const settle = () => flushRounds(8)
 const top = () => [...mounted.el.querySelectorAll<HTMLElement>('[data-route="pages/cast/index"]')].at(-1)!
 const rows = () => [...top().querySelectorAll<HTMLElement>('[data-testid="room-message"]')].map((r) => r.textContent?.trim() ?? '')
 const rooms = () => fakes.jmessage.rooms as FakeJmessageRoom[]

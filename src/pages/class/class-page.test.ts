@@ -2,8 +2,7 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in dialog and stand-in pages */
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { navigateTo, stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import type { FakeHttpCall } from '@/runtime/fakes/http'
@@ -53,9 +52,7 @@ function signIn(phone = '13800000000') {
   fakes.storage.set(USER_INFO_KEY, { id: 7, nickname: 'n', username: 'u', phone, smallAvatar: '' })
 }
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
+const settle = () => flushRounds(6)
 async function nextMs() {
   const t = Date.now()
   while (Date.now() === t) await new Promise((r) => setImmediate(r))

@@ -3,8 +3,7 @@
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { installServices } from '@/runtime/services'
 import { stack, navigateBack, navigateTo, appHidden } from '@/runtime/page-stack'
 import { onAppEvent } from '@/runtime/page-context'
@@ -130,9 +129,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function settle() {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
+const settle = () => flushRounds(8)
 
 const coursePage = () => stack.find((e) => e.ctx.path === 'pages/course/index')!
 const el = () => mounted.el.querySelector<HTMLElement>('[data-route="pages/course/index"]')!

@@ -3,8 +3,7 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in dialog and stand-in pages */
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import { createFakeAudio, installAudio } from '@/runtime/audio'
@@ -50,9 +49,7 @@ beforeEach(() => {
 })
 afterEach(() => mounted.unmount())
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
+const settle = () => flushRounds(6)
 const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${stackPaths().at(-1)}"]`)!
 const text = () => top().textContent ?? ''
 const buttonNamed = (label: string) => [...top().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)

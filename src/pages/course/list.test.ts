@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { pageOf } from '@/runtime/fakes/http'
 import { stack } from '@/runtime/page-stack'
 import { onAppEvent } from '@/runtime/page-context'
@@ -68,9 +67,7 @@ beforeEach(() => {
 })
 afterEach(() => mounted.unmount())
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
+const settle = () => flushRounds(5)
 async function open(params: Record<string, string> = {}) {
   await uiService.openWin({ url: '/pages/cast/audio' })
   await uiService.openWin({ url: '/pages/course/list', params })

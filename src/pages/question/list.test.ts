@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { pageOf } from '@/runtime/fakes/http'
 import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
@@ -39,9 +38,7 @@ beforeEach(() => {
 })
 afterEach(() => mounted.unmount())
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
+const settle = () => flushRounds(6)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 async function open() {
   await uiService.openWin({ url: '/pages/question/list' })

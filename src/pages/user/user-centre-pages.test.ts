@@ -1,8 +1,7 @@
 // The about, agreement and customer-service pages against the runtime's HTTP fake.
 import '@/components/test-dom-shim'
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { installServices } from '@/runtime/services'
 import { createFakeClipboard } from '@/runtime/share'
 import { navigateTo, stack } from '@/runtime/page-stack'
@@ -23,9 +22,7 @@ function serveAboutApp(context: Record<string, unknown>) {
   fakes.http.on(ABOUT_APP, { body: { errno: 0, data: { alias: 'aboutapp', context } } })
 }
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
+const settle = () => flushRounds(6)
 async function open(url: string) {
   await navigateTo(url)
   await settle()

@@ -1,8 +1,7 @@
 // The class tab mounted inside a page, against the runtime's HTTP fake.
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, ref, shallowRef } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { definePageOps } from '@/runtime/page-context'
 import { reLaunch, stack } from '@/runtime/page-stack'
 import { type FakeHttpCall, pageOf } from '@/runtime/fakes/http'
@@ -42,9 +41,7 @@ function serve(rows: unknown[]) {
   })
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
+const settle = () => flushRounds(5)
 // Vue ignores an event that reaches a handler attached in the same millisecond.
 async function nextMs() {
   const t = Date.now()

@@ -1,8 +1,7 @@
 // The article tab mounted inside a page, against the runtime's HTTP fake.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { definePageOps } from '@/runtime/page-context'
 import { reLaunch, stack } from '@/runtime/page-stack'
 import { type FakeHttpCall, pageOf } from '@/runtime/fakes/http'
@@ -56,9 +55,7 @@ async function nextMs() {
   const t = Date.now()
   while (Date.now() === t) await new Promise((r) => setImmediate(r))
 }
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
+const settle = () => flushRounds(5)
 
 const el = () => mounted.el
 const titles = () => [...el().querySelectorAll<HTMLElement>('.find-tab__title')]

@@ -1,8 +1,7 @@
 // The question-bank tab mounted inside a page, against the runtime's HTTP fake.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { navigateBack, reLaunch, stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
@@ -113,9 +112,7 @@ function signIn(user: Record<string, unknown> = { id: 10001, phone: '13800000000
   fakes.storage.set(USER_INFO_KEY, user)
 }
 
-async function settle() {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
+const settle = () => flushRounds(8)
 async function openTab() {
   await reLaunch('/pages/index')
   await settle()

@@ -1,8 +1,7 @@
 // The user tab mounted inside a page, against the runtime's HTTP fake.
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack } from '@/runtime/testing'
 import { navigateBack, reLaunch, stack } from '@/runtime/page-stack'
 import { sendEvent } from '@/runtime/events'
 import { completeSignIn } from '@/api/sign-in'
@@ -70,9 +69,7 @@ function signedIn(user: Record<string, unknown> = learner()) {
   fakes.http.on(INFO, { body: { errno: 0, data: user } })
 }
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
+const settle = () => flushRounds(6)
 async function openTab() {
   await reLaunch('/pages/index')
   await settle()

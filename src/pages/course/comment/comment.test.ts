@@ -1,8 +1,7 @@
 // The review list and the review form against the runtime's HTTP fake.
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { installFakes, mountStack, stackPaths } from '@/runtime/testing'
+import { flushRounds, installFakes, mountStack, stackPaths } from '@/runtime/testing'
 import { stack } from '@/runtime/page-stack'
 import { onAppEvent } from '@/runtime/page-context'
 import { globalComponents } from '@/components/global'
@@ -45,9 +44,7 @@ afterEach(() => {
   clock.reset()
 })
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
+const settle = () => flushRounds(6)
 const top = () => mounted.el.querySelector<HTMLElement>(`[data-route="${stackPaths().at(-1)}"]`)!
 const footer = () => top().querySelector('.zq-load-more')?.textContent?.trim() ?? ''
 const reachBottom = async () => {
