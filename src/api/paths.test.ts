@@ -43,6 +43,16 @@ const CALLS = lines(`
   POST /api/order/cancel
   GET /api/user/point
   GET /api/category
+  POST /home/user/login
+  POST /api/v1/login/visitor_login
+  GET /api/user/have_phone
+  POST /home/user/phone_register
+  GET /api/member
+  GET /api/v1/captcha/sms
+  GET /api/v1/captcha/mobile
+  PUT /api/member
+  POST /api/user/update_phone
+  POST /api/wechat/minibindaccount
   GET /api/v1/camp/get_list
   GET /api/v1/camp/get_info
   POST /api/v1/camp/join
@@ -53,6 +63,10 @@ const CALLS = lines(`
   GET /api/v1/camp_member/my_camp_info
   GET /api/v1/camp_member/get_time
   POST /api/v1/camp_member/set_time
+  GET /api/config/app_index
+  GET /api/config/mini_config
+  GET /api/config/aboutapp
+  GET /api/statistics/app_store
   GET /api/config/plugin
   GET /api/config/about
   GET /api/config/search_word
@@ -78,6 +92,8 @@ const CALLS = lines(`
   GET /api/v1/battle/match
   POST /api/v1/battle/save_answer
   GET /api/v1/battle/remove
+  GET /api/qiniu/uptoken
+  GET /api/qiniu/domain
   GET /api/livechat/group_info
   GET /api/livechat/save_list
   POST /api/livechat/group_msg_recall

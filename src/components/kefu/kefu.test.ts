@@ -4,11 +4,12 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes } from '@/runtime/testing'
 import { appGlobals } from '@/globals'
+import { ENDPOINTS } from '@/api/paths'
 import Kefu from './kefu.vue'
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | null = null
-const ABOUT = '/api/config/aboutapp'
+const ABOUT = ENDPOINTS.configApi.aboutApp.path
 
 function serveAbout(context: Record<string, unknown>) {
   fakes.http.on(ABOUT, { body: { errno: 0, data: { alias: 'aboutapp', context } } })

@@ -10,14 +10,14 @@ import { createLoginStub, hlsSources, pageComponents, stub } from '@/components/
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { TOKEN_KEY } from '@/api/token-store'
-import { OPERATIONS } from '@/api/paths'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
 import ListPage from './list.vue'
 import VideoPage from './video.vue'
 import AudioPage from './audio.vue'
 
 vi.mock('hls.js', async () => ({ default: (await import('@/components/test-stubs')).HlsStub }))
 
-const LESSON = '/api/lesson'
+const LESSON = ENDPOINTS.courseApi.lesson.path
 const LIST = OPERATIONS.courseApi._getCourseList.path
 
 let fakes: ReturnType<typeof installFakes>

@@ -15,7 +15,7 @@ import RoomPage from './index.vue'
 
 vi.mock('hls.js', async () => ({ default: (await import('@/components/test-stubs')).HlsStub }))
 
-const LESSON = '/api/lesson'
+const LESSON = ENDPOINTS.courseApi.lesson.path
 const COURSE = OPERATIONS.courseApi._getCourseDetail.path
 const PAYLOAD = ENDPOINTS.chatApi.authPayload.path
 

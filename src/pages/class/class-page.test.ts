@@ -10,11 +10,11 @@ import { appGlobals } from '@/globals'
 import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
 import ZqShare from '@/components/zqShare.vue'
-import { OPERATIONS } from '@/api/paths'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
 import ClassPage from './index.vue'
 
 const DETAIL = OPERATIONS.classDetailApi._getClassDetail.path
-const ADMIN = '/api/config/mini_config'
+const ADMIN = ENDPOINTS.configApi.adminConfig.path
 const INVITE = OPERATIONS.courseApi._recordInviterId.path
 
 let fakes: ReturnType<typeof installFakes>

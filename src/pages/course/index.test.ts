@@ -12,6 +12,7 @@ import { sendEvent } from '@/runtime/events'
 import { globalComponents } from '@/components/global'
 import { appGlobals } from '@/globals'
 import { OPEN_ID_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
+import { PLUGIN_PATHS } from '@/api/plugin-paths'
 import { DOWNLOAD_STORE_KEY } from '@/components/download/download-store'
 import ZqShare from '@/components/zqShare.vue'
 import MyLesson from '@/components/course/myLesson.vue'
@@ -456,8 +457,8 @@ describe('selecting a row', () => {
 })
 
 describe('learning gates', () => {
-  const AGREEMENTS = '/api/agreement/need_sign_agreement_list'
-  const INFO = '/api/v1/info_collection/need_sign_info_collection'
+  const AGREEMENTS = PLUGIN_PATHS.needAgreements
+  const INFO = PLUGIN_PATHS.needInfoCollection
 
   beforeEach(() => {
     course.isHave = 1

@@ -10,7 +10,7 @@ import { createFakeAudio, installAudio } from '@/runtime/audio'
 import { createLoginStub, pageComponents, stub } from '@/components/test-stubs'
 import { uiService } from '@/ui-service'
 import { TOKEN_KEY } from '@/api/token-store'
-import { OPERATIONS } from '@/api/paths'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
 import DocPage from './doc.vue'
 import AudioPage from './audio.vue'
 
@@ -20,7 +20,7 @@ vi.mock('vant', async (importOriginal) => ({
   showImagePreview: (o: { images: string[]; startPosition: number }) => preview.calls.push(o),
 }))
 
-const LESSON = '/api/lesson'
+const LESSON = ENDPOINTS.courseApi.lesson.path
 const COURSE = OPERATIONS.courseApi._getCourseDetail.path
 const JOIN = OPERATIONS.courseApi._joinCourseByFace.path
 

@@ -8,11 +8,11 @@ import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
 import ZqShare from '@/components/zqShare.vue'
-import { OPERATIONS } from '@/api/paths'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
 import CourseList from './list.vue'
 
 const LIST = OPERATIONS.courseApi._getCourseList.path
-const FLAGS = '/api/config/mini_config'
+const FLAGS = ENDPOINTS.configApi.adminConfig.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

@@ -14,7 +14,7 @@ const TAGS = OPERATIONS.paperApi._getPaperTags.path
 const LIST = OPERATIONS.paperApi._getPaperList.path
 const RULES = OPERATIONS.paperApi._getPaperRule.path
 const TO_PAPER = ENDPOINTS.qbankApi.ruleToPaper.path
-const FLAGS = '/api/config/mini_config'
+const FLAGS = ENDPOINTS.configApi.adminConfig.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

@@ -6,11 +6,11 @@ import { stack } from '@/runtime/page-stack'
 import { uiService } from '@/ui-service'
 import { appGlobals } from '@/globals'
 import { globalComponents } from '@/components/global'
-import { OPERATIONS } from '@/api/paths'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
 import Catalogue from './list.vue'
 
 const LIST = OPERATIONS.qbankApi._getQbankList.path
-const FLAGS = '/api/config/mini_config'
+const FLAGS = ENDPOINTS.configApi.adminConfig.path
 
 let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>

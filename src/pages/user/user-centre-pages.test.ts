@@ -16,7 +16,7 @@ let fakes: ReturnType<typeof installFakes>
 let mounted: ReturnType<typeof mountStack>
 
 const ABOUT_TEXT = ENDPOINTS.configApi.about.path
-const ABOUT_APP = '/api/config/aboutapp'
+const ABOUT_APP = ENDPOINTS.configApi.aboutApp.path
 
 function serveAboutApp(context: Record<string, unknown>) {
   fakes.http.on(ABOUT_APP, { body: { errno: 0, data: { alias: 'aboutapp', context } } })

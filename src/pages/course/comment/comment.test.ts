@@ -8,14 +8,14 @@ import { globalComponents } from '@/components/global'
 import { uiService } from '@/ui-service'
 import { clock } from '@/core/clock'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/api/token-store'
-import { OPERATIONS } from '@/api/paths'
+import { ENDPOINTS, OPERATIONS } from '@/api/paths'
 import ListPage from './list.vue'
 import AddPage from './add.vue'
 import { reviewerName } from '@/components/course/review'
 
 const LIST = OPERATIONS.courseApi._getCourseComment.path
 const COURSE = OPERATIONS.courseApi._getCourseDetail.path
-const STAR = '/api/star'
+const STAR = ENDPOINTS.courseApi.review.path
 const NOW = new Date(2024, 5, 15, 10, 0).getTime()
 
 let fakes: ReturnType<typeof installFakes>
