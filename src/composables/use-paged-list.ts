@@ -26,8 +26,11 @@ export interface PagedListState<T> {
   loaded: Readonly<ShallowRef<boolean>>
   /** Page 1 comes without the loading indicator, so the list's own footer shows it coming. */
   quiet: boolean
-  /** Page 1 again; resolves with the reply, or null when a later start overtook it. */
-  refresh(): Promise<PagedReply<T> | null>
+  /**
+   * Page 1 again; resolves with the reply, or null when a later start overtook it. `keep` false
+   * hides the rows until it is back although the list keeps them on a refresh (a new sort order).
+   */
+  refresh(opts?: { keep?: boolean }): Promise<PagedReply<T> | null>
   /** The next page, when there is one and none is on its way. */
   loadMore(): Promise<PagedReply<T> | null>
   /** Runs after each reply that belongs to the list as it stands; `first` for page 1 of a refresh. */
@@ -51,12 +54,15 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
   const list = computed(() => kept.value ?? pager.list.value)
   const listeners: ((reply: PagedReply<T>, first: boolean) => void)[] = []
 
-  async function load(first: boolean): Promise<PagedReply<T> | null> {
+  async function load(first: boolean, keep = keepOnRefresh): Promise<PagedReply<T> | null> {
     const status = pager.status.value
     if (!first && status !== 1 && !(retryFirst && status === 0)) return null
     if (loading === 'every' || ((first || status === 0) && loading === 'first')) uiService.showLoading()
-    if (first && keepOnRefresh && loaded.value) kept.value = kept.value ?? pager.list.value
-    else if (first) loaded.value = false
+    if (first && keep && loaded.value) kept.value = kept.value ?? pager.list.value
+    else if (first) {
+      kept.value = null
+      loaded.value = false
+    }
     const reply = first ? await pager.refresh() : await pager.loadMore()
     // Nothing was asked for, or the reply belongs to a list that was started again since.
     if (!reply) return null
@@ -71,7 +77,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     list: list as unknown as ShallowRef<T[]>,
     loaded,
     quiet: loading === 'none',
-    refresh: () => load(true),
+    refresh: (o) => load(true, o?.keep ?? keepOnRefresh),
     loadMore: () => load(false),
     onPage: (fn) => void listeners.push(fn),
     remove(which) {
