@@ -22,6 +22,8 @@ export interface PagedListState<T> {
   status: Readonly<ShallowRef<LoadMoreStatus>>
   /** The rows to draw. */
   list: Readonly<ShallowRef<T[]>>
+  /** The last page asked for failed; the next load asks for it again. */
+  failed: Readonly<ShallowRef<boolean>>
   /** A reply has come back since the list started (again). */
   loaded: Readonly<ShallowRef<boolean>>
   /** Page 1 comes without the loading indicator, so the list's own footer shows it coming. */
@@ -74,6 +76,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
 
   return {
     status: pager.status,
+    failed: pager.failed,
     list: list as unknown as ShallowRef<T[]>,
     loaded,
     quiet: loading === 'none',
