@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeEach, expect } from 'vitest'
+import { ENDPOINTS } from '../src/api/paths.ts'
 import { buildServer } from './app.ts'
 import { readSettings, type Settings } from './settings.ts'
 
@@ -76,7 +77,7 @@ export async function testServer(opts: TestServerOptions = {}): Promise<TestServ
   }
 
   async function signIn(username = DEMO_PHONE, password = DEMO_PASSWORD) {
-    const reply = await call('POST', '/home/user/login', { username, password, app: true }, '')
+    const reply = await call('POST', ENDPOINTS.accountApi.passwordLogin.path, { username, password, app: true }, '')
     current = reply.data.token
     return current
   }
