@@ -3,7 +3,7 @@
 import { watch, type Ref } from 'vue'
 import type { SwipeInstance } from 'vant'
 
-export function useSwipeTabs(current: Ref<number>, swipe: Ref<SwipeInstance | null | undefined>, onSwiped: (index: number) => void) {
+export function useSwipeTabs(current: Readonly<Ref<number>>, swipe: Ref<SwipeInstance | null | undefined>, onSwiped: (index: number) => void) {
   // The pager's own position, so that a change it reported is not sent back to it.
   let pagerIndex = current.value
   watch(current, (i) => {

@@ -2,10 +2,8 @@
 // change lets the pager's animation end, then scrolls the strip to bring the title to the middle
 // and shows the tab. A later change replaces a pending one.
 import { ref, watch, type Ref } from 'vue'
-import type { SwipeInstance } from 'vant'
 import { rt } from '@/runtime/services'
 import { usePageTimers } from '@/runtime/page-context'
-import { useSwipeTabs } from '@/composables/use-swipe-tabs'
 import { stripScrollLeft } from './find-tab'
 
 export interface StripTabsOptions {
@@ -17,16 +15,12 @@ export interface StripTabsOptions {
   delay: number
   count: () => number
   onShown(index: number): void
-  /** The pager under the strip: it follows the tab, and a swipe changes the tab. */
-  swipe: Ref<SwipeInstance | null>
 }
 
 export function useStripTabs(opts: StripTabsOptions): {
   current: Ref<number>
   change(index: number, fromTap?: boolean): void
   measure(): void
-  /** For the pager's `change` event. */
-  onPagerChange(index: number): void
 } {
   const timers = usePageTimers()
   const current = ref(0)
@@ -60,6 +54,5 @@ export function useStripTabs(opts: StripTabsOptions): {
     else if (el) el.scrollLeft = left
   })
 
-  const onPagerChange = useSwipeTabs(current, opts.swipe, (i) => change(i))
-  return { current, change, measure, onPagerChange }
+  return { current, change, measure }
 }
