@@ -23,6 +23,12 @@ export interface Device {
   onResize?(fn: () => void): () => void
   /** A short vibration, where the device has one. */
   vibrateShort?(): void
+  /**
+   * Resolves once the next frame is drawn: rows drawn with `content-visibility: auto` count with
+   * their real height only after a frame has decided which are on screen (a page sliding in
+   * decides that late). Without one, at once.
+   */
+  afterFrame?(): Promise<void>
 }
 
 export function platformFromUserAgent(ua: string): Platform {
@@ -99,6 +105,9 @@ export function createBrowserDevice(forcedPlatform?: string): Device {
     },
     vibrateShort() {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(15)
+    },
+    afterFrame() {
+      return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
     },
   }
 }
