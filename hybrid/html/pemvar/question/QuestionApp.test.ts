@@ -285,6 +285,15 @@ describe('the report of a paper', () => {
     expect(app.navigateBack).not.toHaveBeenCalled()
   })
 
+  it('an answer that moves on, handed in at once, still opens the review at question 1', async () => {
+    const w = await handIn('')
+    await w.find('[data-testid="q-report"] .q-panel__btn').trigger('click')
+    await vi.waitFor(() => expect(w.find('[data-testid="q-report"]').exists()).toBe(false), { timeout: 3000, interval: 10 })
+    // Longer than the wait before an answer moves on.
+    await new Promise((r) => setTimeout(r, 700))
+    expect(w.find('[data-testid="q-header"]').text()).toContain('1/2')
+  })
+
   it('tapping the ball of question 2 reviews from question 2', async () => {
     const w = await handIn('')
     await w.findAll('[data-testid="q-report"] .q-ball')[1].trigger('click')

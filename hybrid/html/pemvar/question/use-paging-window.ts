@@ -25,6 +25,9 @@ export function usePagingWindow(
   // One step waits at a time: a slide change during the wait for a group swap replaces it, so a
   // quick swipe back never lands on the group it left.
   let pendingStep = 0
+  // The move on after an answer waits a moment; a jump or a reload in that moment (the sheet, a
+  // hand-in opening the review) wins over it.
+  let pendingNext = 0
   function runStep(a: number): void {
     timers.clear(pendingStep)
     const next = circular(win, a)
@@ -44,6 +47,7 @@ export function usePagingWindow(
 
   /** After a load: builds the strip the first time, else shows question `at` (0: the first). */
   function initSwiper(at: () => number): void {
+    timers.clear(pendingNext)
     void nextTick(() => {
       if (!carousel) {
         if (!container.value || !wrapper.value) return
@@ -72,6 +76,7 @@ export function usePagingWindow(
   }
 
   function slideToQuestion(n: number): void {
+    timers.clear(pendingNext)
     const { slot } = moveTo(win, n)
     timers.setTimeout(() => {
       void nextTick(() => {
@@ -82,7 +87,8 @@ export function usePagingWindow(
   }
 
   function slideToNextQuestion(): void {
-    timers.setTimeout(() => carousel?.slideNext(300), 300)
+    timers.clear(pendingNext)
+    pendingNext = timers.setTimeout(() => carousel?.slideNext(300), 300)
   }
 
   function destroy(): void {
