@@ -1,7 +1,7 @@
 // The loaded set and its questions as the page keeps them: rows become records and live (watched)
 // only when they are about to be shown or the whole set is needed.
 import { isProxy, reactive, shallowReactive, shallowRef, toRaw, watch } from 'vue'
-import { buildGroups, type WindowState } from './core/paging'
+import { buildGroup, groupCount, type WindowState } from './core/paging'
 import type { ConfiguredRows, Question } from './core/launch'
 
 /**
@@ -14,29 +14,40 @@ function liveQuestion(q: Question): Question {
   return shallowReactive(q)
 }
 
-// Questions are made records and live when their group or a neighbouring one is shown (a spare
-// slide takes its question from the neighbour), and all of them once the whole set is needed (the
-// answer sheet, starting over, a hand-in), so a long set opens without working through every
-// question first. A row becomes its record in place, so the sheet's list and the groups share it.
+// Groups are cut, and their questions made records and live, when the group or a neighbouring
+// one is shown (a spare slide takes its question from the neighbour), and all of them once the
+// whole set is needed (the answer sheet, starting over, a hand-in), so a long set opens without
+// working through every question first. A row becomes its record in place, so the sheet's list and the groups share it.
 export function useLiveQuestions(win: WindowState<Question>) {
   /** The set in order, as loaded: the answer sheet's list, which answering never changes. */
   const questions = shallowRef<Question[]>([])
   let allLive = false
   let record = (q: Question) => q
 
-  /** Puts a loaded set in place of the last one; its groups go live as they are shown. */
+  let rows: Question[] = []
+
+  /** Puts a loaded set in place of the last one; its groups are cut and go live as they are shown. */
   function take(set: Pick<ConfiguredRows, 'rows' | 'record'>): void {
     allLive = false
     record = set.record
+    rows = set.rows
     questions.value = set.rows
-    win.groups = buildGroups(set.rows, () => ({}) as Question).map((g) => shallowReactive(g))
     win.total = set.rows.length
+    // Slots only: a group is cut from the rows the first time it is needed.
+    win.groups = new Array<Question[]>(groupCount(set.rows.length))
   }
+  function groupAt(g: number): Question[] | undefined {
+    if (g < 0 || g >= win.groups.length) return undefined
+    if (!win.groups[g]) win.groups[g] = shallowReactive(buildGroup(rows, g, () => ({}) as Question))
+    return win.groups[g]
+  }
+  /** What needs the whole set (a hand-in, a save): every row a record, every group cut. */
   function recordAll(): void {
     for (const q of questions.value) record(toRaw(q))
+    for (let g = 0; g < win.groups.length; g++) groupAt(g)
   }
   function livenGroup(g: number): void {
-    const group = win.groups[g]
+    const group = groupAt(g)
     group?.forEach((q, i) => {
       if (q.id !== undefined && !isProxy(q)) group[i] = liveQuestion(record(q))
     })
@@ -45,7 +56,7 @@ export function useLiveQuestions(win: WindowState<Question>) {
     if (allLive) return
     allLive = true
     questions.value = questions.value.map((q) => liveQuestion(record(q)))
-    win.groups.forEach((_, g) => livenGroup(g))
+    for (let g = 0; g < win.groups.length; g++) livenGroup(g)
   }
   watch(
     [() => win.currentSwiperIndex, () => win.groups],

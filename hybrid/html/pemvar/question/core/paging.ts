@@ -21,12 +21,21 @@ export type Later =
   | { kind: 'jump'; ms: number; slot: number; tipLast: boolean }
   | { kind: 'swap'; ms: number; group: number; slot: number }
 
+/** Groups a set of n questions is cut into. */
+export const groupCount = (n: number): number => Math.ceil(n / SLIDES_COUNT)
+
+/** Group g of the set: placeholder, its questions, placeholder. */
+export function buildGroup<T>(questions: readonly T[], g: number, placeholder: () => T): T[] {
+  const from = g * SLIDES_COUNT
+  const to = Math.min(from + SLIDES_COUNT, questions.length)
+  const group: T[] = [placeholder()]
+  for (let i = from; i < to; i++) group.push(questions[i])
+  group.push(placeholder())
+  return group
+}
+
 export function buildGroups<T>(questions: readonly T[], placeholder: () => T): T[][] {
-  const groups: T[][] = []
-  for (let i = 0; i < questions.length; i += SLIDES_COUNT) {
-    groups.push([placeholder(), ...questions.slice(i, i + SLIDES_COUNT), placeholder()])
-  }
-  return groups
+  return Array.from({ length: groupCount(questions.length) }, (_, g) => buildGroup(questions, g, placeholder))
 }
 
 export function allIndexOf(s: Pick<WindowState<unknown>, 'currentSwiperIndex' | 'currentQuestionIndex'>): number {
