@@ -1,6 +1,6 @@
 // The lesson list as the "目录" filters show it: one chapter or all, "倒序", "只看未学完", and which
 // filter list is open. The shown rows carry this course's download states.
-import { computed, ref, watch, type Ref } from 'vue'
+import { computed, ref, toRaw, watch, type Ref } from 'vue'
 import type { DownloadLesson } from '@/components/download/download-store'
 import { displayLessons, type Chapter, type Lesson } from './course-data'
 
@@ -19,9 +19,12 @@ export function useLessonFilter(lessons: Ref<Lesson[]>, chapters: Ref<Chapter[]>
     { flush: 'sync' },
   )
 
+  // The rows go through unwrapped unless "只看未学完" needs to hear of a row being learnt: wrapping
+  // every one of a long list to read its id costs more than drawing the first screen. The list
+  // wraps the rows it draws, so a write to a lesson still shows.
   const displayedLessons = computed(() =>
     displayLessons({
-      lessons: lessons.value,
+      lessons: onlyShowLearning.value ? lessons.value : toRaw(lessons.value),
       chapters: chapters.value,
       activeChapterIndex: activeChapterIndex.value,
       onlyShowLearning: onlyShowLearning.value,

@@ -7,9 +7,10 @@ import type { PageContext } from '@/runtime/page-context'
 
 export function usePlayerSize(ctx: PageContext, opts: { isIpad: () => boolean; resized: () => void }) {
   const screenWidth = () => rt.device.info().windowWidth || 375
-  const videoHeight = ref(screenWidth() * 0.5625)
+  const width = screenWidth()
+  const videoHeight = ref(width * 0.5625)
   /** The window width the tablet columns were laid out for. */
-  const windowWidth = ref(screenWidth())
+  const windowWidth = ref(width)
   const leftWidth = computed(() => (windowWidth.value >= 1024 ? 600 : 400))
 
   let resizeTimer = 0

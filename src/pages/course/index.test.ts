@@ -915,6 +915,25 @@ describe('tab panes', () => {
     await settle()
     expect(activeTab()).toBe(shown)
   })
+  it('where frames are drawn, the other panes come one frame after another, and a tab tapped first shows its pane at once', async () => {
+    const frames: (() => void)[] = []
+    fakes.device.afterFrame = () => new Promise((resolve) => frames.push(resolve))
+    const drawn = () => [...el().querySelectorAll('.course-pane')].filter((p) => p.childElementCount > 0).map((p) => p.getAttribute('data-pane'))
+    const nextFrame = async () => {
+      frames.shift()?.()
+      await settle()
+      // The pane waits for a task of its own after the frame.
+      await new Promise((resolve) => setTimeout(resolve, 1))
+      await settle()
+    }
+    await open()
+    expect(drawn()).toEqual(['detail'])
+    await tapTab('recommend')
+    expect(drawn()).toEqual(['detail', 'recommend'])
+    await nextFrame()
+    expect(drawn()).toEqual(['detail', 'lesson', 'recommend'])
+    expect(frames).toHaveLength(0)
+  })
 })
 
 describe('tablet', () => {
