@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync } from 'node:fs'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { ENTRY_PAGE_FILES, tabFiles } from './src/runtime/preload'
 import { headerPolicy, metaPolicy, POLICY_HEADER_FILE } from './build/content-policy'
 
@@ -39,6 +40,61 @@ function lessonServiceWorker(): Plugin {
   }
 }
 
+// A chunk with its static imports and their styles, less the files in `have` (which grows).
+function staticGraph(bundle: Rollup.OutputBundle, from: Rollup.OutputChunk, have: Set<string>) {
+  const found = { js: [] as string[], css: [] as string[] }
+  const walk = (c: Rollup.OutputChunk) => {
+    if (have.has(c.fileName)) return
+    have.add(c.fileName)
+    found.js.push(c.fileName)
+    for (const f of c.viteMetadata?.importedCss ?? []) {
+      if (!have.has(f)) found.css.push(f)
+      have.add(f)
+    }
+    for (const f of c.imports) walk(bundle[f] as Rollup.OutputChunk)
+  }
+  walk(from)
+  return found
+}
+
+// The code that runs before the tab bar (the entry script, the start-up code and the entry page,
+// with their imports) is nearly all called at once. V8 compiles a function when it is first called,
+// on the main thread; this comment at the very top of a file (before any code) has it compile the
+// whole file while it parses it, off the main thread, as the file streams in.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function eagerStartCode(): Plugin {
+  const page = src('./index.html')
+  return {
+    name: 'eager-start-code',
+    apply: 'build',
+    // Last: Vite writes its own first lines into chunks until then. The compressed copies are made
+    // before, so those of a file it changes are made again.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId === page)
+        if (!entry) return
+        const have = new Set<string>()
+        for (const module of ['./src/start-app.ts', './src/pages/index.vue']) {
+          const c = chunks.find((o) => o.moduleIds.includes(src(module)))
+          if (!c) throw new Error(`eager-start-code: no chunk holds ${module}`)
+          staticGraph(bundle, c, have)
+        }
+        staticGraph(bundle, entry, have)
+        for (const c of chunks) {
+          if (!have.has(c.fileName)) continue
+          c.code = EAGER_COMPILE_HINT + c.code
+          const br = bundle[`${c.fileName}.br`]
+          const gz = bundle[`${c.fileName}.gz`]
+          if (br?.type === 'asset') br.source = brotliCompressSync(c.code, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } })
+          if (gz?.type === 'asset') gz.source = gzipSync(c.code, { level: zlib.Z_BEST_COMPRESSION })
+        }
+      },
+    },
+  }
+}
+
 // The entry script imports the rest of the start-up code once it has sent the first calls; the
 // app's page names that code so the browser fetches it at once, alongside the entry script. The
 // entry page's code goes into an inert template, put to use by the entry script when the start
@@ -63,22 +119,7 @@ function startPreloads(): Plugin {
           if (!c) throw new Error(`start-preloads: no chunk holds ${module}`)
           return c
         }
-        // A chunk with its static imports and their styles, less the files in `have` (which grows).
-        const files = (from: Rollup.OutputChunk, have: Set<string>) => {
-          const found = { js: [] as string[], css: [] as string[] }
-          const walk = (c: Rollup.OutputChunk) => {
-            if (have.has(c.fileName)) return
-            have.add(c.fileName)
-            found.js.push(c.fileName)
-            for (const f of c.viteMetadata?.importedCss ?? []) {
-              if (!have.has(f)) found.css.push(f)
-              have.add(f)
-            }
-            for (const f of c.imports) walk(bundle[f] as Rollup.OutputChunk)
-          }
-          walk(from)
-          return found
-        }
+        const files = (from: Rollup.OutputChunk, have: Set<string>) => staticGraph(bundle, from, have)
         const link = (rel: string, f: string, extra: Record<string, string> = {}): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: base + f, ...extra },
@@ -162,6 +203,7 @@ export default defineConfig({
     vantIconFontInside(),
     lessonServiceWorker(),
     startPreloads(),
+    eagerStartCode(),
     contentSecurityPolicy(),
     // A .br and a .gz beside each larger text file, served as they are (server/app.ts).
     compression({
