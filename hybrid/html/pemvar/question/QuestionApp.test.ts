@@ -400,6 +400,21 @@ describe('question actions', () => {
     expect((await settle(w, '[data-testid="q-note"]')).find('.q-panel__btn').text()).toBe('修改')
   })
 
+  it('"重做" from the sheet clears the shown answer, its explanation and its ball', async () => {
+    routes['/api/question'] = ok({ questions: [q(1), q(2)] })
+    const w = await launch(`t=A&st=1&q=501&c=5&pl=2&${BASE}`)
+    await w.find('[data-option="0"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-option="0"]').classes()).toContain('is-wrong')
+    await w.find('[data-action="sheet"]').trigger('click')
+    expect(w.find('[data-ball="1"]').classes()).toContain('is-wrong')
+    await w.find('.q-panel__btn--ghost').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-option="0"]').classes()).toContain('is-plain')
+    expect(w.find('[data-testid="analysis"]').exists()).toBe(false)
+    expect(w.findAll('.q-ball.is-wrong, .q-ball.is-right, .q-ball.is-answered')).toHaveLength(0)
+  })
+
   it('server HTML is drawn without its scripts and handlers', async () => {
     routes['/api/question'] = ok({ questions: [q(1, { stem: '<p>题干<img src="x" onerror="alert(1)"><script>alert(2)</script></p>' })] })
     const w = await launch(`t=A&st=2&q=501&pl=2&${BASE}`)

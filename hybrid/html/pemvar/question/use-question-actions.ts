@@ -3,6 +3,7 @@
 import { nextTick, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import type { Question } from './core/launch'
 import { confirm, questionPageUtil as util, send } from './util'
+import { changed, markRemoved } from './use-live-questions'
 
 interface Ctx {
   HOST: string
@@ -30,7 +31,8 @@ export function useQuestionActions({ HOST, token, qid, Q, showNote, showCorrect 
     const n = res.body.errno
     if (on && n === 0) q.isfavorite = -1
     else if (!on && (n === 0 || n === 1)) q.isfavorite = 1
-    else util.toast({ msg: res.body.errmsg, location: 'middle' })
+    else return util.toast({ msg: res.body.errmsg, location: 'middle' })
+    changed(q)
   }
 
   function deleteWrongQuestion(): void {
@@ -39,7 +41,8 @@ export function useQuestionActions({ HOST, token, qid, Q, showNote, showCorrect 
     confirm('提示', '是否将本题从错题集中移除？', ['取消', '确定'], async (v) => {
       if (v !== 1) return
       const res = await send(HOST, 'DELETE', '/api/wrong_question', { id: q.id }, token)
-      if (res.ok && res.body.errno === 0) q.isDelete = true
+      if (!res.ok || res.body.errno !== 0) return
+      markRemoved(q)
     })
   }
 
@@ -70,6 +73,7 @@ export function useQuestionActions({ HOST, token, qid, Q, showNote, showCorrect 
     if (!res.ok) return
     if (res.body.errno !== 0) return util.toast({ msg: res.body.errmsg, location: 'middle' })
     q.note = text
+    changed(q)
     showNote.value = false
     util.toast({ msg: '保存成功' })
   }
