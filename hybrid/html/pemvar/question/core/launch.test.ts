@@ -158,6 +158,8 @@ describe('reply to questions', () => {
     [0, [0]],
     ['1', [1]],
     [['2', 0], [0, 2]],
+    [[3], [3]],
+    [['x'], []],
     [null, []],
     ['', []],
   ])('a choice or judgement answer %j reads as the numbers %j', (v, want) => {

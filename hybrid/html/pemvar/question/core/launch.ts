@@ -197,6 +197,8 @@ const isWhole = (x: unknown) => (typeof x === 'number' && Number.isInteger(x)) |
 /** A choice or judgement answer as option numbers in ascending order; a bare 1 or 0 is a list of one. */
 export function choiceAnswer(v: unknown): number[] {
   const items = Array.isArray(v) ? v : v === undefined || v === null || v === '' ? [] : [v]
+  // Most answers are one option: a list made by push keeps room for seventeen, in every record.
+  if (items.length === 1) return isWhole(items[0]) ? [Number(items[0])] : []
   // One pass: every question of a long set goes through here while the set opens.
   const out: number[] = []
   for (const x of items) if (isWhole(x)) out.push(Number(x))
