@@ -29,14 +29,16 @@ describe('modal', () => {
       title: '提示',
       content:
         '<p>请先<b>签署</b></p><img src=x onerror="alert(1)"><svg onload="alert(2)"></svg>' +
-        '<script>alert(3)</script><a href="javascript:alert(4)">x</a><style>body{display:none}</style>',
+        '<script>alert(3)</script><a href="javascript:alert(4)">x</a><style>body{display:none}</style>' +
+        '<form action="https://evil.example"><input name="pw"></form><a href="https://example.org" target="_top">y</a>',
     })
     await nextTick()
     const body = w.get('.zq-rich-text').element
     expect(body.querySelector('b')?.textContent).toBe('签署')
     expect(body.querySelector('img')).not.toBeNull()
     expect(handlerAttributes(document.body)).toEqual([])
-    expect(body.querySelector('script, style')).toBeNull()
+    expect(body.querySelector('script, style, form')).toBeNull()
+    expect(body.querySelector('[target]')).toBeNull()
     expect(body.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/javascript/i)
     w.unmount()
   })

@@ -915,7 +915,7 @@ describe('tab panes', () => {
     await settle()
     expect(activeTab()).toBe(shown)
   })
-  it('where frames are drawn, the other panes come one frame after another, and a tab tapped first shows its pane at once', async () => {
+  it('where frames are drawn, the panes come one frame after another, the active one first, and a tab tapped first shows its pane at once', async () => {
     const frames: (() => void)[] = []
     fakes.device.afterFrame = () => new Promise((resolve) => frames.push(resolve))
     const drawn = () => [...el().querySelectorAll('.course-pane')].filter((p) => p.childElementCount > 0).map((p) => p.getAttribute('data-pane'))
@@ -927,6 +927,8 @@ describe('tab panes', () => {
       await settle()
     }
     await open()
+    expect(drawn()).toEqual([])
+    await nextFrame()
     expect(drawn()).toEqual(['detail'])
     await tapTab('recommend')
     expect(drawn()).toEqual(['detail', 'recommend'])
