@@ -38,6 +38,17 @@ describe('home page', () => {
     expect(mounted.el.querySelector('[aria-label="搜索题目"]')).not.toBeNull()
   })
 
+  it('draws the tab bar first and creates the active tab’s content in the frame after it', async () => {
+    const frames: (() => void)[] = []
+    fakes.device.afterFrame = () => new Promise((resolve) => frames.push(resolve))
+    await reLaunch('/pages/index')
+    await settle()
+    expect(mounted.el.querySelectorAll('[role="tab"]')).toHaveLength(3)
+    expect(created()).toEqual([])
+    for (const drawn of frames.splice(0)) drawn()
+    await vi.waitFor(() => expect(created()).toEqual(['course']), { timeout: 5000 })
+  })
+
   it.each([
     ['qbank', 12, '/pages/index?tabType=qbank&qbankId=12'],
     ['qbank', undefined, '/pages/index?tabType=qbank'],
