@@ -29,6 +29,11 @@ export interface Device {
    * decides that late). Without one, at once.
    */
   afterFrame?(): Promise<void>
+  /**
+   * Resolves in a task of its own: the work after it does not lengthen the task that asked (a
+   * tap's handler). Without one, at once.
+   */
+  nextTask?(): Promise<void>
 }
 
 export function platformFromUserAgent(ua: string): Platform {
@@ -108,6 +113,9 @@ export function createBrowserDevice(forcedPlatform?: string): Device {
     },
     afterFrame() {
       return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+    },
+    nextTask() {
+      return new Promise((resolve) => setTimeout(resolve))
     },
   }
 }

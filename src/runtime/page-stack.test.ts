@@ -116,6 +116,21 @@ describe('page stack and openWin', () => {
     expect(paths()).toEqual(['pages/index', 'pages/user/login'])
   })
 
+  it.each([
+    ['a new page', undefined],
+    ['a redirect', 'redirect'],
+  ] as const)('%s loads its page only in a task after the tap that asked for it', async (_, type) => {
+    await reLaunch('/pages/index')
+    let release!: () => void
+    fakes.device.nextTask = () => new Promise<void>((r) => (release = r))
+    const opened = uiService.openWin({ url: '/pages/course/index', type })
+    await new Promise((r) => setTimeout(r))
+    expect(paths()).toEqual(['pages/index'])
+    release()
+    await opened
+    expect(paths().at(-1)).toBe('pages/course/index')
+  })
+
   it('currentPage() gives the top page and its query', async () => {
     await reLaunch('/pages/course/index', { id: '3' })
     expect(currentPage()).toMatchObject({ route: 'pages/course/index', query: { id: '3' } })

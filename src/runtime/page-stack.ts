@@ -73,8 +73,11 @@ async function settle(): Promise<void> {
   await nextTick()
 }
 
+// A tap opens the next page from a task of its own: loading the page's code (its module and the
+// preload links of its chunks) then does not add to the tap's handler.
 export function navigateTo(url: string, query: Query = {}): Promise<void> {
   return serial(async () => {
+    await rt.device.nextTask?.()
     const { path, query: inUrl } = splitUrl(url)
     const entry = await resolve(path, { ...inUrl, ...query })
     top()?.ctx.run('hide')
@@ -86,6 +89,7 @@ export function navigateTo(url: string, query: Query = {}): Promise<void> {
 
 export function redirectTo(url: string, query: Query = {}): Promise<void> {
   return serial(async () => {
+    await rt.device.nextTask?.()
     const { path, query: inUrl } = splitUrl(url)
     const entry = await resolve(path, { ...inUrl, ...query })
     const old = stack.pop()
