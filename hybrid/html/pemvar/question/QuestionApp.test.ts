@@ -509,7 +509,8 @@ describe('the paging window', () => {
     await showing(w, ['10', [0, ...range(1, 10), 11]])
   })
 
-  it('answering after the sheet was opened redraws only that question’s ball', async () => {
+  /** A set of 60 with the sheet opened and closed once; `drawn` names each component drawn again. */
+  const afterSheet = async () => {
     routes['/api/question'] = set(60)
     const drawn: string[] = []
     const w = await launch(PRACTICE, [
@@ -521,6 +522,21 @@ describe('the paging window', () => {
     ])
     await w.find('[data-action="sheet"]').trigger('click')
     await w.find('.q-panel-mask').trigger('click')
+    await flushPromises()
+    return { w, drawn }
+  }
+
+  it('a flip after the sheet was opened draws neither the sheet nor its balls again', async () => {
+    const { w, drawn } = await afterSheet()
+    drawn.length = 0
+    await swipe(w, -200)
+    await showing(w, ['2', [0, ...range(1, 10), 0]])
+    expect(drawn).toContain('QuestionApp')
+    expect(drawn.filter((n) => n === 'qBall' || n === 'qSheet')).toEqual([])
+  })
+
+  it('answering after the sheet was opened redraws only that question’s ball', async () => {
+    const { w, drawn } = await afterSheet()
     // The rest of the group's cards are drawn one per task; every one is there before the answer.
     await vi.waitFor(() => expect(w.findAll('.qa-slide [data-question]')).toHaveLength(10), { timeout: 3000, interval: 10 })
     drawn.length = 0
