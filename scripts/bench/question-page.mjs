@@ -41,6 +41,16 @@ export function chapterAddress(base) {
   return `${base}/hybrid/html/pemvar/question/index.html?t=A&st=1&q=1&c=1&pl=2&tk=bench&cl=3cbf7e&h=${encodeURIComponent(host)}&sa=0&anq=0&enc=APP&v=3&hh=46&fs=1&ta=1&sc=http`
 }
 
+const REPLY_READ = () => {
+  // Recorded when the page has the chapter reply read: its body arrived, decoded and parsed.
+  const json = Response.prototype.json
+  Response.prototype.json = function () {
+    const read = json.call(this)
+    if (this.url.includes('/api/question')) void read.then(() => (window.__replyRead = performance.now()))
+    return read
+  }
+}
+
 const FIRST_QUESTION = () => {
   // Recorded from the first moment a question card is in the document.
   new MutationObserver((_, obs) => {
@@ -53,7 +63,9 @@ const FIRST_QUESTION = () => {
 
 /**
  * Opens a chapter of n questions in `page` (a phone page of lib.mjs). Answers the time from the
- * end of the reply's download to the first question drawn, less the reply's JSON parse.
+ * moment the page has the reply read (downloaded, decoded and parsed) to the first question drawn;
+ * beside it the time from the reply's last byte (its resource timing) and the parse alone of the
+ * decoded text, which an earlier version of this bench took off instead of the whole reading.
  */
 export async function openChapter(page, base, n) {
   const envelope = chapterEnvelope(n)
@@ -62,6 +74,7 @@ export async function openChapter(page, base, n) {
   await page.request.post(`${base}/__test/override`, {
     data: { method: 'GET', path: '/api/question', envelope, times: 1, scope: SCOPE },
   })
+  await page.addInitScript(REPLY_READ)
   await page.addInitScript(FIRST_QUESTION)
   // Installed before the page's scripts: its policy forbids evaluating strings in the page.
   await page.addInitScript(`window.__shownState = ${shownState}`)
@@ -72,7 +85,8 @@ export async function openChapter(page, base, n) {
     const t = performance.now()
     JSON.parse(body)
     const parseMs = performance.now() - t
-    return { openMs: window.__firstQuestion - reply.responseEnd - parseMs, parseMs, bytes: body.length }
+    const openMs = window.__firstQuestion - window.__replyRead
+    return { openMs, readMs: window.__replyRead - reply.responseEnd, parseMs, bytes: body.length }
   }, text)
 }
 
@@ -212,7 +226,7 @@ export async function openTimes(browser, base, sizes, { cpu = 4, rounds = 5 } = 
   return Object.fromEntries(
     sizes.map((n) => [
       n,
-      { openMs: median(runs[n].map((o) => o.openMs)), parseMs: median(runs[n].map((o) => o.parseMs)) },
+      Object.fromEntries(['openMs', 'readMs', 'parseMs'].map((k) => [k, median(runs[n].map((o) => o[k]))])),
     ]),
   )
 }
@@ -264,7 +278,7 @@ const mb = (x) => `${(x / 1048576).toFixed(2)} MB`
 export function printChapter(r, flips) {
   console.info(`\n${r.n} questions`)
   console.info(
-    `  first question after the reply: ${ms(r.openMs)} (reply parse ${ms(r.parseMs)}, not counted)`,
+    `  first question after the reply was read: ${ms(r.openMs)} (not counted: reading it after its last byte ${ms(r.readMs)}; the parse of its text alone ${ms(r.parseMs)})`,
   )
   console.info(
     `  longest task per flip over ${flips} flips: ${ms(r.longestFlipMs)} (median flip ${ms(r.medianFlipMs)})`,
@@ -300,6 +314,10 @@ async function main() {
     printChapter(large, flips)
     console.info(
       `\nopen time 5,000 vs 50 (medians of 7 loads each, taken in turns): ${(large.openMs / small.openMs).toFixed(2)}x (goal at most 1.2x)`,
+    )
+    const parseOnly = (r) => r.openMs + r.readMs - r.parseMs
+    console.info(
+      `  counted from the reply's last byte, less only the parse of its text: ${(parseOnly(large) / parseOnly(small)).toFixed(2)}x`,
     )
     console.info(`goals: at most 12 slides, heap growth at most 5 %, longest task per flip under 50 ms`)
   } finally {
