@@ -119,14 +119,18 @@ describe('page stack and openWin', () => {
   it.each([
     ['a new page', undefined],
     ['a redirect', 'redirect'],
-  ] as const)('%s loads its page only in a task after the tap that asked for it', async (_, type) => {
+  ] as const)('%s loads its page in a task after the tap and mounts it in another', async (_, type) => {
     await reLaunch('/pages/index')
-    let release!: () => void
-    fakes.device.nextTask = () => new Promise<void>((r) => (release = r))
+    const tasks: (() => void)[] = []
+    fakes.device.nextTask = () => new Promise<void>((r) => tasks.push(r))
     const opened = uiService.openWin({ url: '/pages/course/index', type })
-    await new Promise((r) => setTimeout(r))
-    expect(paths()).toEqual(['pages/index'])
-    release()
+    const flush = () => new Promise((r) => setTimeout(r))
+    await flush()
+    expect([tasks.length, paths()]).toEqual([1, ['pages/index']])
+    tasks[0]()
+    await flush()
+    expect([tasks.length, paths()]).toEqual([2, ['pages/index']])
+    tasks[1]()
     await opened
     expect(paths().at(-1)).toBe('pages/course/index')
   })

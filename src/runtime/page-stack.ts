@@ -73,13 +73,20 @@ async function settle(): Promise<void> {
   await nextTick()
 }
 
-// A tap opens the next page from a task of its own: loading the page's code (its module and the
-// preload links of its chunks) then does not add to the tap's handler.
+// A tap opens the next page in tasks of its own: the page's code loads (its module and the preload
+// links of its chunks) in one and the page mounts in the next, so neither adds to the tap's
+// handler or to the other.
+async function resolveApart(path: string, query: Query): Promise<PageEntry> {
+  await rt.device.nextTask?.()
+  const entry = await resolve(path, query)
+  await rt.device.nextTask?.()
+  return entry
+}
+
 export function navigateTo(url: string, query: Query = {}): Promise<void> {
   return serial(async () => {
-    await rt.device.nextTask?.()
     const { path, query: inUrl } = splitUrl(url)
-    const entry = await resolve(path, { ...inUrl, ...query })
+    const entry = await resolveApart(path, { ...inUrl, ...query })
     top()?.ctx.run('hide')
     stack.push(entry)
     syncAddress()
@@ -89,9 +96,8 @@ export function navigateTo(url: string, query: Query = {}): Promise<void> {
 
 export function redirectTo(url: string, query: Query = {}): Promise<void> {
   return serial(async () => {
-    await rt.device.nextTask?.()
     const { path, query: inUrl } = splitUrl(url)
-    const entry = await resolve(path, { ...inUrl, ...query })
+    const entry = await resolveApart(path, { ...inUrl, ...query })
     const old = stack.pop()
     old?.ctx.unload()
     stack.push(entry)
