@@ -119,20 +119,24 @@ describe('page stack and openWin', () => {
   it.each([
     ['a new page', undefined],
     ['a redirect', 'redirect'],
-  ] as const)('%s loads its page in a task after the tap and mounts it in another', async (_, type) => {
+  ] as const)('%s loads its page in a task after the tap, mounts it in another and then writes the address', async (_, type) => {
     await reLaunch('/pages/index')
     const tasks: (() => void)[] = []
     fakes.device.nextTask = () => new Promise<void>((r) => tasks.push(r))
-    const opened = uiService.openWin({ url: '/pages/course/index', type })
+    const opened = uiService.openWin({ url: '/pages/course/index', params: { id: 7 }, type })
     const flush = () => new Promise((r) => setTimeout(r))
+    const seen = () => [tasks.length, paths().at(-1), mounted.el.querySelector('.p-course') !== null, fakes.address.value]
     await flush()
-    expect([tasks.length, paths()]).toEqual([1, ['pages/index']])
+    expect(seen()).toEqual([1, 'pages/index', false, 'pages/index'])
     tasks[0]()
     await flush()
-    expect([tasks.length, paths()]).toEqual([2, ['pages/index']])
+    expect(seen()).toEqual([2, 'pages/index', false, 'pages/index'])
     tasks[1]()
+    await flush()
+    expect(seen()).toEqual([3, 'pages/course/index', true, 'pages/index'])
+    tasks[2]()
     await opened
-    expect(paths().at(-1)).toBe('pages/course/index')
+    expect(seen()).toEqual([3, 'pages/course/index', true, 'pages/course/index?id=7'])
   })
 
   it('currentPage() gives the top page and its query', async () => {

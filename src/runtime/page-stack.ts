@@ -83,14 +83,20 @@ async function resolveApart(path: string, query: Query): Promise<PageEntry> {
   return entry
 }
 
+// ...and the address follows in a task after the page's first render, which need not wait for it.
+async function settleThenSyncAddress(): Promise<void> {
+  await settle()
+  await rt.device.nextTask?.()
+  syncAddress()
+}
+
 export function navigateTo(url: string, query: Query = {}): Promise<void> {
   return serial(async () => {
     const { path, query: inUrl } = splitUrl(url)
     const entry = await resolveApart(path, { ...inUrl, ...query })
     top()?.ctx.run('hide')
     stack.push(entry)
-    syncAddress()
-    await settle()
+    await settleThenSyncAddress()
   })
 }
 
@@ -101,8 +107,7 @@ export function redirectTo(url: string, query: Query = {}): Promise<void> {
     const old = stack.pop()
     old?.ctx.unload()
     stack.push(entry)
-    syncAddress()
-    await settle()
+    await settleThenSyncAddress()
   })
 }
 
