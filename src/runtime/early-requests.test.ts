@@ -25,6 +25,13 @@ describe('answers sent for early', () => {
     expect(fetchFn).toHaveBeenCalledTimes(2)
   })
 
+  it('go out with the priority asked for', () => {
+    const fetchFn = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}'))
+    sendEarly(URL_A, fetchFn, 'low')
+    sendEarly(URL_A + '?b', fetchFn)
+    expect(fetchFn.mock.calls.map(([, init]) => init?.priority)).toEqual(['low', undefined])
+  })
+
   it('can be read ahead without taking the answer from the request that takes it', async () => {
     const fetchFn = countingFetch()
     sendEarly(URL_A, fetchFn)

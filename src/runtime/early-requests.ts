@@ -18,10 +18,10 @@ const page = globalThis as typeof globalThis & { [SENT]?: Map<string, EarlyReque
 const sent = (page[SENT] ??= new Map<string, EarlyRequest>())
 
 /** Sends a GET of `url` now, unless one is already waiting to be taken. */
-export function sendEarly(url: string, fetchFn: typeof fetch = (...a) => fetch(...a)): void {
+export function sendEarly(url: string, fetchFn: typeof fetch = (...a) => fetch(...a), priority?: RequestPriority): void {
   if (sent.has(url)) return
   const ctl = new AbortController()
-  const response = fetchFn(url, { method: 'GET', signal: ctl.signal })
+  const response = fetchFn(url, { method: 'GET', signal: ctl.signal, ...(priority ? { priority } : {}) })
   // Read by whoever takes it; an answer nobody takes must not report an unhandled failure.
   response.catch(() => undefined)
   sent.set(url, { response, abort: () => ctl.abort(), sentAt: Date.now() })
