@@ -1,6 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/runtime/testing'
-import { createDownloadStore, DOWNLOAD_STORE_KEY, type DownloadLesson, type DownloadStore } from '@/components/download/download-store'
+import {
+  createDownloadStore,
+  DOWNLOAD_STORE_KEY,
+  type DownloadLesson,
+  type DownloadStore,
+} from '@/components/download/download-store'
 import type { AppEvents } from '@/runtime/events'
 import { createFakeFiles, type FakeFiles } from './fake-files'
 import { createDownloadQueue } from './download-queue'
@@ -12,9 +17,19 @@ let store: DownloadStore
 let sent: AppEvents['deleteDownloadTaskSuccess'][]
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+/** Waits for a download to have reached what `check` expects, however busy the machine is. */
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 5000, interval: 5 })
 
 function lesson(id: number, courseId = 7): DownloadLesson {
-  return { id, title: `第${id}节`, courseId, url: `https://media.example.com/hls/${courseId}/${id}/index.m3u8`, savePath: `_downloads/lesson/${id}/`, progress: 0, status: 1 }
+  return {
+    id,
+    title: `第${id}节`,
+    courseId,
+    url: `https://media.example.com/hls/${courseId}/${id}/index.m3u8`,
+    savePath: `_downloads/lesson/${id}/`,
+    progress: 0,
+    status: 1,
+  }
 }
 
 function serveLesson(id: number, delayMs = 0, courseId = 7) {
@@ -59,7 +74,7 @@ describe('the download queue', () => {
     await q.add(await queued(2))
     expect(row(1)).toEqual({ status: 2, progress: 0, downloading: true })
     expect(row(2)).toEqual({ status: 1, progress: 0, downloading: true })
-    await tick(80)
+    await until(() => expect(row(2)).toMatchObject({ status: 3 }))
     expect(row(1)).toEqual({ status: 3, progress: 100, downloading: false })
     expect(row(2)).toEqual({ status: 3, progress: 100, downloading: false })
     expect(store.get('courses')[0].downloadNum).toBe(2)
@@ -75,11 +90,10 @@ describe('the download queue', () => {
     await tick(10)
     await q.pause([1])
     expect(row(1)).toMatchObject({ status: 2, downloading: false })
-    await tick(20)
-    expect(row(2)).toMatchObject({ status: 3 })
+    await until(() => expect(row(2)).toMatchObject({ status: 3 }))
     serveLesson(1)
     await q.resume([1])
-    await tick(20)
+    await until(() => expect(row(1)).toMatchObject({ status: 3 }))
     expect(row(1)).toEqual({ status: 3, progress: 100, downloading: false })
   })
 
@@ -91,7 +105,7 @@ describe('the download queue', () => {
     await q.pause([1])
     await q.resume([1])
     expect(q.state().active).toEqual(['1'])
-    await tick(80)
+    await until(() => expect(row(1)).toMatchObject({ status: 3 }))
     expect(row(1)).toEqual({ status: 3, progress: 100, downloading: false })
   })
 
@@ -101,9 +115,8 @@ describe('the download queue', () => {
     const q = makeQueue()
     await q.add(await queued(1))
     await q.add(await queued(2))
-    await tick(20)
+    await until(() => expect(row(2)).toMatchObject({ status: 3 }))
     expect(row(1)).toMatchObject({ status: 2, downloading: false })
-    expect(row(2)).toMatchObject({ status: 3 })
   })
 
   it('delete removes the folder and the record, recounts the course and announces it', async () => {
@@ -111,12 +124,15 @@ describe('the download queue', () => {
     serveLesson(2, 50)
     const q = makeQueue()
     await q.add(await queued(1))
-    await tick(20)
+    await until(() => expect(row(1)).toMatchObject({ status: 3 }))
     await q.add(await queued(2))
     await tick(5)
     expect(store.get('courses')[0].downloadNum).toBe(1)
     await q.remove([1, 2])
-    expect(sent).toEqual([{ lessonId: 1, courseId: 7 }, { lessonId: 2, courseId: 7 }])
+    expect(sent).toEqual([
+      { lessonId: 1, courseId: 7 },
+      { lessonId: 2, courseId: 7 },
+    ])
     expect(store.get('lessons')).toEqual([])
     expect(store.get('courses')[0].downloadNum).toBe(0)
     expect(files.files.size).toBe(0)
@@ -124,7 +140,10 @@ describe('the download queue', () => {
 
   it('after a restart unfinished downloads read as paused, and nothing is fetched until asked', async () => {
     fakes.storage.set(DOWNLOAD_STORE_KEY, {
-      lessons: [{ ...lesson(1), status: 2, progress: 50, downloading: true }, { ...lesson(2), status: 3, progress: 100 }],
+      lessons: [
+        { ...lesson(1), status: 2, progress: 50, downloading: true },
+        { ...lesson(2), status: 3, progress: 100 },
+      ],
       courses: [],
     })
     const q = makeQueue()
@@ -133,12 +152,14 @@ describe('the download queue', () => {
     expect(fakes.http.calls).toEqual([])
     serveLesson(1)
     await q.resume([1])
-    await tick(20)
-    expect(row(1)).toMatchObject({ status: 3 })
+    await until(() => expect(row(1)).toMatchObject({ status: 3 }))
   })
 
   it('after a restart a stored lesson is deleted from its folder without a task having run', async () => {
-    fakes.storage.set(DOWNLOAD_STORE_KEY, { lessons: [{ ...lesson(1), status: 3, progress: 100 }], courses: [{ id: 7, title: '课程', originPicture: '', lessonNum: 3, downloadNum: 1 }] })
+    fakes.storage.set(DOWNLOAD_STORE_KEY, {
+      lessons: [{ ...lesson(1), status: 3, progress: 100 }],
+      courses: [{ id: 7, title: '课程', originPicture: '', lessonNum: 3, downloadNum: 1 }],
+    })
     await files.writeFile('_downloads/lesson/1/video.m3u8', '#EXTM3U')
     await files.writeFile('_downloads/lesson/10/video.m3u8', '#EXTM3U')
     const q = makeQueue()
@@ -166,8 +187,9 @@ describe('the download queue', () => {
     serveLesson(1)
     const q = makeQueue()
     await q.add({ ...lesson(1), savePath: '_downloads/lesson/2/' })
-    await tick(20)
-    expect(await files.list('_downloads/lesson/1/')).toEqual(['a.zqv', 'b.zqv', 'video.m3u8'])
+    await until(async () =>
+      expect(await files.list('_downloads/lesson/1/')).toEqual(['a.zqv', 'b.zqv', 'video.m3u8']),
+    )
     expect(await files.list('_downloads/lesson/2/')).toEqual([])
   })
 })
