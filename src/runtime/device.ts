@@ -68,14 +68,17 @@ function topInset(): number {
 }
 
 export function createBrowserDevice(forcedPlatform?: string): Device {
+  // Pages ask for the device's information as they open: the agent string is read once for it.
+  let agent: { ua: string; platform: Platform; model: string } | undefined
   return {
     info() {
       const ua = navigator.userAgent
       const forced = forcedPlatform === 'ios' || forcedPlatform === 'android' || forcedPlatform === 'other'
+      if (agent?.ua !== ua) agent = { ua, platform: platformFromUserAgent(ua), model: modelFromUserAgent(ua) }
       const statusBarHeight = topInset()
       return {
-        platform: forced ? (forcedPlatform as Platform) : platformFromUserAgent(ua),
-        model: modelFromUserAgent(ua),
+        platform: forced ? (forcedPlatform as Platform) : agent.platform,
+        model: agent.model,
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
         statusBarHeight,
