@@ -42,6 +42,24 @@ describe('answers sent for early', () => {
     expect(peekEarly(URL_A)).toBeUndefined()
   })
 
+  it('already in go to the request that takes them without waiting for a task of their own', async () => {
+    // As in a browser, where reading a body takes a task of its own.
+    const body = JSON.stringify({ errno: 0, data: 'in' })
+    const fetchFn = vi.fn(async () => ({
+      status: 200,
+      headers: new Headers(),
+      text: () => new Promise<string>((resolve) => setTimeout(() => resolve(body), 0)),
+    }) as unknown as Response)
+    sendEarly(URL_A, fetchFn)
+    // The answer arrives before the app asks.
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    let aTaskRan = false
+    setTimeout(() => (aTaskRan = true), 0)
+    const res = await createBrowserHttp(fetchFn).request({ url: URL_A, method: 'GET', responseType: 'json' })
+    expect(res).toMatchObject({ ok: true, data: { errno: 0, data: 'in' } })
+    expect(aTaskRan).toBe(false)
+  })
+
   it.each([
     ['a POST', { method: 'POST' as const, body: { a: 1 } }],
     ['a GET with headers of its own', { method: 'GET' as const, headers: { 'x-test': '1' } }],

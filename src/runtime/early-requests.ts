@@ -4,6 +4,11 @@
 
 export interface EarlyRequest {
   response: Promise<Response>
+  /**
+   * The answer's text, read as soon as it arrives: a request that takes an answer already in has
+   * it at once, where reading the body then would wait for a task of its own (and a frame).
+   */
+  text: Promise<string>
   abort(): void
   sentAt: number
 }
@@ -22,9 +27,10 @@ export function sendEarly(url: string, fetchFn: typeof fetch = (...a) => fetch(.
   if (sent.has(url)) return
   const ctl = new AbortController()
   const response = fetchFn(url, { method: 'GET', signal: ctl.signal, ...(priority ? { priority } : {}) })
+  const text = response.then((r) => r.text())
   // Read by whoever takes it; an answer nobody takes must not report an unhandled failure.
-  response.catch(() => undefined)
-  sent.set(url, { response, abort: () => ctl.abort(), sentAt: Date.now() })
+  text.catch(() => undefined)
+  sent.set(url, { response, text, abort: () => ctl.abort(), sentAt: Date.now() })
 }
 
 /** The waiting request for `url`, once: a later request for it goes to the network. */
@@ -40,14 +46,14 @@ export function takeEarly(url: string): EarlyRequest | undefined {
 }
 
 /**
- * The JSON of the answer to a waiting request, read from a copy so that the request that takes it
- * still gets the whole answer. Undefined when none waits, or the answer is no JSON.
+ * The JSON of the answer to a waiting request, which the request that takes it still gets whole.
+ * Undefined when none waits, or the answer is no JSON.
  */
 export function peekEarly(url: string): Promise<unknown> | undefined {
-  return sent.get(url)?.response.then(
-    (r) => r.clone().json() as Promise<unknown>,
-    () => undefined,
-  ).catch(() => undefined)
+  return sent
+    .get(url)
+    ?.text.then((t) => JSON.parse(t) as unknown)
+    .catch(() => undefined)
 }
 
 /** For tests: forgets every waiting request. */

@@ -1,5 +1,5 @@
 // HTTP client of the runtime. A transport failure is a result, never a rejection.
-import { takeEarly } from './early-requests'
+import { takeEarly, type EarlyRequest } from './early-requests'
 
 export const REQUEST_TIMEOUT = 30_000
 export const UPLOAD_TIMEOUT = 60_000
@@ -70,14 +70,14 @@ function describe(e: unknown, timedOut: boolean): string {
   return e instanceof Error ? e.message : String(e)
 }
 
-/** The answer start-up already asked for, when `req` is a plain GET of the same address. */
-function earlyAnswer(req: HttpRequest, signal: AbortSignal): Promise<Response> | undefined {
-  if ((req.method ?? 'GET') !== 'GET' || Object.keys(req.headers ?? {}).length) return undefined
+/** The answer start-up already asked for, when `req` is a plain GET of the same address for text. */
+function earlyAnswer(req: HttpRequest, signal: AbortSignal): EarlyRequest | undefined {
+  if ((req.method ?? 'GET') !== 'GET' || Object.keys(req.headers ?? {}).length || req.responseType === 'arraybuffer') return undefined
   const early = takeEarly(req.url)
   if (!early) return undefined
   // The time-out of this request ends the early one too.
   signal.addEventListener('abort', () => early.abort())
-  return early.response
+  return early
 }
 
 export function createBrowserHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpClient {
@@ -118,9 +118,10 @@ export function createBrowserHttp(fetchFn: typeof fetch = (...a) => fetch(...a))
             body = JSON.stringify(req.body)
           }
         }
-        const res = await (earlyAnswer(req, signal) ?? fetchFn(req.url, { method: req.method ?? 'GET', headers, body, signal }))
+        const early = earlyAnswer(req, signal)
+        const res = await (early?.response ?? fetchFn(req.url, { method: req.method ?? 'GET', headers, body, signal }))
         const data =
-          req.responseType === 'arraybuffer' ? await res.arrayBuffer() : parseBody(await res.text(), req.responseType)
+          req.responseType === 'arraybuffer' ? await res.arrayBuffer() : parseBody(await (early?.text ?? res.text()), req.responseType)
         return { ok: true as const, status: res.status, headers: headersToRecord(res.headers), data: data as T }
       })
     },
