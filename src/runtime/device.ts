@@ -119,6 +119,9 @@ export function createBrowserDevice(forcedPlatform?: string): Device {
       return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
     },
     nextTask() {
+      // Ahead of the other waiting tasks where the browser can tell: the learner waits for this one.
+      const scheduler = (globalThis as { scheduler?: { postTask?(fn: () => void, o: { priority: string }): Promise<void> } }).scheduler
+      if (scheduler?.postTask) return scheduler.postTask(() => undefined, { priority: 'user-blocking' })
       return new Promise((resolve) => setTimeout(resolve))
     },
   }
