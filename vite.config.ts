@@ -4,7 +4,6 @@ import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync } from 'node:fs'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
-import { createHash } from 'node:crypto'
 import { ENTRY_PAGE_FILES, tabFiles } from './src/runtime/preload'
 import { headerPolicy, metaPolicy, POLICY_HEADER_FILE } from './build/content-policy'
 
@@ -96,47 +95,22 @@ function eagerStartCode(): Plugin {
   }
 }
 
-// The start's calls leave from a script inline in the head of the app's page (src/inline-start.ts),
-// as soon as the parser reaches it, rather than once the entry script's files have arrived and
-// run. Built on its own, before the pages, so that the content policy can allow it by its hash.
-const inlineStart = { code: '', hash: '' }
-async function buildInlineStart(mode: string): Promise<void> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'warn',
-    mode,
-    publicDir: false,
-    resolve: { alias: { '@': src('./src') } },
-    build: { target: 'es2020', write: false, lib: { entry: src('./src/inline-start.ts'), formats: ['iife'], name: 'inlineStart' } },
-  })
-  const chunk = (Array.isArray(out) ? out : [out as Rollup.RollupOutput]).flatMap((o) => o.output).find((o) => o.type === 'chunk')
-  const code = chunk?.code.trim() ?? ''
-  if (!code || /<\/script/i.test(code)) throw new Error('inline start script: none, or one that ends the element')
-  inlineStart.code = code
-  inlineStart.hash = 'sha256-' + createHash('sha256').update(code).digest('base64')
-}
-
-// The entry script imports the rest of the start-up code once it has taken the first steps; the
+// The entry script imports the rest of the start-up code once it has sent the first calls; the
 // app's page names that code so the browser fetches it at once, alongside the entry script. The
 // entry page's code goes into an inert template, put to use by the entry script when the start
 // address opens that page (a shared link to another page does not need it).
 function startPreloads(): Plugin {
   const page = src('./index.html')
   let base = './'
-  let mode = 'production'
   return {
     name: 'start-preloads',
     apply: 'build',
     configResolved(c) {
       base = c.base
-      mode = c.mode
-    },
-    buildStart() {
-      return buildInlineStart(mode)
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      handler(_html, ctx) {
         if (ctx.filename !== page || !ctx.bundle || !ctx.chunk) return
         const bundle = ctx.bundle
         const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
@@ -168,11 +142,7 @@ function startPreloads(): Plugin {
           ],
           injectTo: 'head',
         })
-        // Right after the viewport (the device's information reads its size), ahead of every file
-        // the page names: the calls get the browser's first connections.
-        const viewport = /<meta name="viewport"[^>]*>/
-        if (!viewport.test(html)) throw new Error('start-preloads: the app page has no viewport')
-        const tags = [
+        return [
           ...start.js.map((f) => ({ ...link('modulepreload', f), injectTo: 'head' as const })),
           // Fetched, not applied: a style sheet in the page would hold the entry script back
           // until it has arrived. The import that runs the start-up code applies it.
@@ -181,7 +151,6 @@ function startPreloads(): Plugin {
           // Behind everything the tab bar waits for: the browser has but a few connections.
           ...tabs.map((t) => template(tabFiles(t.type), t, { fetchpriority: 'low' })),
         ]
-        return { html: html.replace(viewport, (m) => `${m}\n    <script>${inlineStart.code}</script>`), tags }
       },
     },
   }
@@ -200,13 +169,13 @@ function contentSecurityPolicy(): Plugin {
     },
     transformIndexHtml(html) {
       // The policy's sources hold no double quote or angle bracket (the builder refuses them).
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${metaPolicy(env, undefined, [inlineStart.hash])}" />`
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${metaPolicy(env)}" />`
       const charset = /<meta charset[^>]*>/i
       if (charset.test(html)) return html.replace(charset, (m) => `${m}\n    ${meta}`)
       return html.replace(/<head>/i, (m) => `${m}\n    ${meta}`)
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: POLICY_HEADER_FILE, source: headerPolicy(env, undefined, [inlineStart.hash]) + '\n' })
+      this.emitFile({ type: 'asset', fileName: POLICY_HEADER_FILE, source: headerPolicy(env) + '\n' })
     },
   }
 }

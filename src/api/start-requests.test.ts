@@ -43,17 +43,6 @@ describe('the calls a start sends at once', () => {
     expect(sent.map(pathOf)).toEqual(paths)
   })
 
-  it('leave the connections to the start-up code first, but for the configuration the first screen waits for', () => {
-    const fakes = installFakes({ platform: 'android' })
-    const sent: [string, string | undefined][] = []
-    sendStartRequests('', fakes.device.info(), (url, priority) => sent.push([pathOf(url), priority]))
-    expect(sent).toEqual([
-      ['/api/config/plugin', 'low'],
-      ['/api/statistics/app_store', 'low'],
-      ['/api/config/app_index', undefined],
-    ])
-  })
-
   it('are the very calls the launch and the entry page make: each goes out once', async () => {
     installFakes()
     appGlobals.$readLocalConfig = false

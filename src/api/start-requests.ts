@@ -32,14 +32,9 @@ export function startsOnEntryPage(address: string): boolean {
 }
 
 /** Sends, in the order the app makes them, the start's calls that need nothing but the device. */
-export function sendStartRequests(
-  address: string,
-  device: DeviceInfo,
-  send: (url: string, priority?: RequestPriority) => void = (url, priority) => sendEarly(url, undefined, priority),
-): void {
-  // Behind the start-up code on the browser's few connections: the first screen does not wait for them.
-  send(serverUrl(PLUGIN_LIST_PATH, encodeQuery(pluginListParams())), 'low')
-  if (!development) send(serverUrl(UPDATE_CHECK_PATH, encodeQuery(updateCheckParams(device))), 'low')
+export function sendStartRequests(address: string, device: DeviceInfo, send: (url: string) => void = sendEarly): void {
+  send(serverUrl(PLUGIN_LIST_PATH, encodeQuery(pluginListParams())))
+  if (!development) send(serverUrl(UPDATE_CHECK_PATH, encodeQuery(updateCheckParams(device))))
   // On iOS the packaged configuration is read first, and while its date lies ahead the server's
   // is never asked for.
   if (device.platform !== 'ios' && startsOnEntryPage(address)) send(serverUrl(APP_CONFIG_PATH))

@@ -59,8 +59,7 @@ function topInset(): number {
   if (inset?.width === width && inset.height === height) return inset.top
   const probe = document.createElement('div')
   probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)'
-  // The page's inline start script asks while the head is parsed, before there is a body.
-  ;(document.body ?? document.documentElement).appendChild(probe)
+  document.body.appendChild(probe)
   const top = probe.getBoundingClientRect().height || 0
   probe.remove()
   inset = { width, height, top }

@@ -25,13 +25,6 @@ describe('answers sent for early', () => {
     expect(fetchFn).toHaveBeenCalledTimes(2)
   })
 
-  it('go out with the priority asked for', () => {
-    const fetchFn = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}'))
-    sendEarly(URL_A, fetchFn, 'low')
-    sendEarly(URL_A + '?b', fetchFn)
-    expect(fetchFn.mock.calls.map(([, init]) => init?.priority)).toEqual(['low', undefined])
-  })
-
   it('can be read ahead without taking the answer from the request that takes it', async () => {
     const fetchFn = countingFetch()
     sendEarly(URL_A, fetchFn)
@@ -96,17 +89,6 @@ describe('answers sent for early', () => {
     const res = await createBrowserHttp(never).request({ url: URL_A, method: 'GET', timeout: 20 })
     expect(res).toMatchObject({ ok: false, timedOut: true })
     expect(aborted).toBe(true)
-  })
-
-  it('sent by a copy of this module built apart (the page\'s inline script) go to the app', async () => {
-    const fetchFn = countingFetch()
-    vi.resetModules()
-    const inline = await import('./early-requests')
-    inline.sendEarly(URL_A, fetchFn)
-    sendEarly(URL_A, fetchFn)
-    const res = await createBrowserHttp(fetchFn).request({ url: URL_A, method: 'GET', responseType: 'json' })
-    expect(res).toMatchObject({ ok: true, data: { errno: 0, data: URL_A } })
-    expect(fetchFn).toHaveBeenCalledTimes(1)
   })
 
   it('older than their time are dropped and asked for again', async () => {

@@ -16,17 +16,13 @@ export interface EarlyRequest {
 /** An answer older than this is not handed out; the request is sent again instead. */
 export const EARLY_ANSWER_MAX_AGE_MS = 30_000
 
-// Kept on the page, not in this module: the page's inline start script (start-early.ts) is built
-// apart from the app and sends before the app has loaded, yet the app must find its requests.
-const SENT = Symbol.for('early-requests')
-const page = globalThis as typeof globalThis & { [SENT]?: Map<string, EarlyRequest> }
-const sent = (page[SENT] ??= new Map<string, EarlyRequest>())
+const sent = new Map<string, EarlyRequest>()
 
 /** Sends a GET of `url` now, unless one is already waiting to be taken. */
-export function sendEarly(url: string, fetchFn: typeof fetch = (...a) => fetch(...a), priority?: RequestPriority): void {
+export function sendEarly(url: string, fetchFn: typeof fetch = (...a) => fetch(...a)): void {
   if (sent.has(url)) return
   const ctl = new AbortController()
-  const response = fetchFn(url, { method: 'GET', signal: ctl.signal, ...(priority ? { priority } : {}) })
+  const response = fetchFn(url, { method: 'GET', signal: ctl.signal })
   const text = response.then((r) => r.text())
   // Read by whoever takes it; an answer nobody takes must not report an unhandled failure.
   text.catch(() => undefined)

@@ -50,10 +50,3 @@ test('a shared link to another page loads none of the home page’s code', async
   await page.waitForLoadState('networkidle')
   expect(loaded.filter((f) => home.has(f))).toEqual([])
 })
-
-test('the page sends the start calls itself, before the entry script has loaded', async ({ page, server }) => {
-  await page.route(/\/assets\/app-[^/]*\.js$/, (r) => r.abort())
-  await page.goto('/')
-  for (const path of ['/api/config/plugin', '/api/statistics/app_store', '/api/config/app_index'])
-    await expect.poll(async () => (await server.requests(path)).length, { message: path }).toBe(1)
-})
