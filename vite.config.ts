@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { ENTRY_PAGE_FILES, tabFiles } from './src/runtime/preload'
 import { headerPolicy, metaPolicy, POLICY_HEADER_FILE } from './build/content-policy'
+import { startChunks } from './build/start-chunks'
 
 const src = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -194,6 +195,12 @@ function vantIconFontInside(): Plugin {
   }
 }
 
+const { manualChunks, check: startChunksCheck } = startChunks({
+  page: src('./index.html'),
+  startUp: src('./src/start-app.ts'),
+  entryPage: src('./src/pages/index.vue'),
+})
+
 // Multi-page build: the app, the hosted question page and the two packaged pages
 // shown in web views. All of them end up in dist/ under the paths the app names.
 export default defineConfig({
@@ -204,6 +211,7 @@ export default defineConfig({
     lessonServiceWorker(),
     startPreloads(),
     eagerStartCode(),
+    startChunksCheck,
     contentSecurityPolicy(),
     // A .br and a .gz beside each larger text file, served as they are (server/app.ts).
     compression({
@@ -233,6 +241,7 @@ export default defineConfig({
         error404: fileURLToPath(new URL('./hybrid/html/error/404/index.html', import.meta.url)),
         redirect: fileURLToPath(new URL('./hybrid/html/redirect/index.html', import.meta.url)),
       },
+      output: { manualChunks },
     },
   },
   server: { host: '127.0.0.1' },

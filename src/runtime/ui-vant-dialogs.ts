@@ -1,7 +1,9 @@
 // The Vant parts of the UI service: toasts, dialogs and action sheets. Loaded on first use (or
 // once the app is idle after its start), so the first screen does not wait for them.
 import { createApp, h, ref } from 'vue'
-import { showToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
+import { showToast } from 'vant/es/toast'
+import { showDialog, showConfirmDialog } from 'vant/es/dialog'
+import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'

@@ -15,8 +15,8 @@ import DocPage from './doc.vue'
 import AudioPage from './audio.vue'
 
 const preview = vi.hoisted(() => ({ calls: [] as { images: string[]; startPosition: number }[] }))
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
+vi.mock('vant/es/image-preview', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant/es/image-preview')>()),
   showImagePreview: (o: { images: string[]; startPosition: number }) => preview.calls.push(o),
 }))
 

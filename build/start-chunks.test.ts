@@ -1,0 +1,107 @@
+// Where the start's modules go, on a small module graph: by the stage of the start that first runs
+// them, apart for what another built page runs too, and never through a wide index.
+import { describe, expect, it } from 'vitest'
+import type { Rollup } from 'vite'
+import { startChunks } from './start-chunks'
+
+type Node = { imports?: string[]; dynamic?: string[]; code?: string; entry?: boolean }
+
+function place(graph: Record<string, Node>): (id: string) => string | undefined {
+  const importers = (id: string, kind: 'imports' | 'dynamic') =>
+    Object.keys(graph).filter((m) => graph[m][kind]?.includes(id))
+  const getModuleInfo = (id: string) =>
+    graph[id] &&
+    ({
+      id,
+      isEntry: !!graph[id].entry,
+      code: graph[id].code ?? 'export const x = 1',
+      importedIds: graph[id].imports ?? [],
+      dynamicallyImportedIds: graph[id].dynamic ?? [],
+      importers: importers(id, 'imports'),
+      dynamicImporters: importers(id, 'dynamic'),
+    } as unknown as Rollup.ModuleInfo)
+  const meta = {
+    getModuleInfo,
+    getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
+  } as unknown as Rollup.ManualChunkMeta
+  const { manualChunks } = startChunks({
+    page: '/app/index.html',
+    startUp: '/app/start.ts',
+    entryPage: '/app/home.vue',
+  })
+  return (id) => manualChunks(id, meta) ?? undefined
+}
+
+const GRAPH: Record<string, Node> = {
+  '/app/index.html': { entry: true, imports: ['/app/main.ts'] },
+  '/app/main.ts': {
+    imports: ['/app/paths.ts', '/app/shared-const.ts'],
+    dynamic: ['/app/start.ts', '/app/home.vue', '/app/other-page.vue'],
+  },
+  '/app/paths.ts': {},
+  '/app/shared-const.ts': {},
+  '/app/start.ts': { imports: ['/app/vue.js', '/app/http.ts', '/app/paths.ts'] },
+  '/app/vue.js': {},
+  '/app/http.ts': {},
+  '/app/home.vue': { imports: ['/app/tab-bar.vue', '/app/queue.ts', '/app/http.ts'] },
+  '/app/tab-bar.vue': { imports: ['/app/icon.vue'] },
+  '/app/icon.vue': {},
+  '/app/queue.ts': {},
+  '/app/other-page.vue': { imports: ['/app/queue.ts', '/app/later.ts'] },
+  '/app/later.ts': {},
+  '/question/index.html': { entry: true, imports: ['/app/vue.js', '/app/shared-const.ts'] },
+}
+
+describe('start chunks', () => {
+  it.each([
+    ['the entry script', '/app/main.ts', 'app'],
+    ['what the entry script shares with another built page', '/app/shared-const.ts', 'app-question'],
+    ['the start-up code', '/app/http.ts', 'start-app'],
+    ['what the start-up code shares with another built page', '/app/vue.js', 'start-app-question'],
+    ['what the entry script runs, though the start-up code imports it', '/app/paths.ts', 'app'],
+    ['the entry page', '/app/home.vue', 'pages'],
+    ['what only the entry page runs, deep down', '/app/icon.vue', 'pages'],
+    ['what the entry page shares with another page', '/app/queue.ts', 'start-app'],
+    ['what only a later page runs', '/app/later.ts', undefined],
+  ])('places %s', (_, id, chunk) => {
+    expect(place(GRAPH)(id)).toBe(chunk)
+  })
+
+  it('puts with the start-up code an entry page module another page imports, and what only it imports', () => {
+    const graph = { ...GRAPH, '/app/other-page.vue': { imports: ['/app/tab-bar.vue'] } }
+    expect([place(graph)('/app/tab-bar.vue'), place(graph)('/app/icon.vue')]).toEqual([
+      'start-app',
+      'start-app',
+    ])
+  })
+
+  it.each([
+    [
+      'one of our own that only passes on exports',
+      '/app/api/index.ts',
+      Array.from({ length: 6 }, (_, i) => `export { a${i} } from './m${i}'`).join('\n'),
+    ],
+    ["a package's top index", '/n/node_modules/ui/es/index.mjs', 'export const install = () => {}'],
+  ])('stops the build when the start imports through %s', (_, index, code) => {
+    const parts = Array.from({ length: 6 }, (_, i) => `/app/api/m${i}.ts`)
+    const graph: Record<string, Node> = {
+      ...GRAPH,
+      '/app/http.ts': { imports: [index] },
+      [index]: { imports: parts, code },
+      ...Object.fromEntries(parts.map((p) => [p, {}])),
+    }
+    expect(() => place(graph)('/app/http.ts')).toThrow(/imports through .*own paths/)
+  })
+
+  it("takes a package's inner index that passes on a few modules", () => {
+    const parts = Array.from({ length: 6 }, (_, i) => `/n/node_modules/ui/es/utils/m${i}.mjs`)
+    const index = '/n/node_modules/ui/es/utils/index.mjs'
+    const graph: Record<string, Node> = {
+      ...GRAPH,
+      '/app/http.ts': { imports: [index] },
+      [index]: { imports: parts, code: parts.map((p) => `export * from '${p}'`).join('\n') },
+      ...Object.fromEntries(parts.map((p) => [p, {}])),
+    }
+    expect(place(graph)(index)).toBe('start-app')
+  })
+})
