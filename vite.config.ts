@@ -4,7 +4,7 @@ import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync } from 'node:fs'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
-import { ENTRY_PAGE_FILES, tabFiles } from './src/runtime/preload'
+import { DIALOG_FILES, ENTRY_PAGE_FILES, tabFiles } from './src/runtime/preload'
 import { headerPolicy, metaPolicy, POLICY_HEADER_FILE } from './build/content-policy'
 import { startChunks } from './build/start-chunks'
 
@@ -99,7 +99,8 @@ function eagerStartCode(): Plugin {
 // The entry script imports the rest of the start-up code once it has sent the first calls; the
 // app's page names that code so the browser fetches it at once, alongside the entry script. The
 // entry page's code goes into an inert template, put to use by the entry script when the start
-// address opens that page (a shared link to another page does not need it).
+// address opens that page (a shared link to another page does not need it). Each tab's files and
+// the dialogs' files have templates of their own, for later.
 function startPreloads(): Plugin {
   const page = src('./index.html')
   let base = './'
@@ -134,6 +135,7 @@ function startPreloads(): Plugin {
         const tabs = readdirSync(src('./src/components/nav'), { withFileTypes: true })
           .filter((d) => d.isDirectory())
           .map((d) => ({ type: d.name, ...files(chunkOf(`./src/components/nav/${d.name}/index.vue`), new Set(have)) }))
+        const dialogs = files(chunkOf('./src/runtime/ui-vant-dialogs.ts'), new Set(have))
         const template = (id: string, found: { js: string[]; css: string[] }, extra: Record<string, string> = {}): HtmlTagDescriptor => ({
           tag: 'template',
           attrs: { id },
@@ -151,6 +153,7 @@ function startPreloads(): Plugin {
           template(ENTRY_PAGE_FILES, entryPage),
           // Behind everything the tab bar waits for: the browser has but a few connections.
           ...tabs.map((t) => template(tabFiles(t.type), t, { fetchpriority: 'low' })),
+          template(DIALOG_FILES, dialogs, { fetchpriority: 'low' }),
         ]
       },
     },

@@ -4,6 +4,9 @@
 /** Template of the entry page's script and style files (filled by the build, vite.config.ts). */
 export const ENTRY_PAGE_FILES = 'entry-page-files'
 
+/** Template of the files of the toasts, dialogs and action sheets (src/runtime/ui-vant-dialogs.ts). */
+export const DIALOG_FILES = 'dialog-files'
+
 /** Template of the files of one tab's content, by tab type ("course", "qbank", ...). */
 export const tabFiles = (type: string): string => `tab-files-${type}`
 

@@ -2,6 +2,7 @@
 import { createApp, h, reactive } from 'vue'
 import type { UI } from './ui'
 import LoadingOverlay from './view/LoadingOverlay.vue'
+import { DIALOG_FILES, preloadFiles } from './preload'
 
 const DEFAULT_LOADING_TITLE = '加载中...'
 
@@ -35,8 +36,11 @@ const WARM_UP_AFTER_LOAD_MS = 3000
 
 /**
  * Toasts, dialogs and action sheets come with Vant's styles and icon font, which the first screen
- * does not need: their code loads on first use, or when the app is idle after its start. When it
- * cannot load (the network is gone), the call answers as if dismissed and the next one tries again.
+ * does not need: their code loads on first use. When the app is idle after its start, their files
+ * are fetched but not applied: the styles, with their root variables and font, have every element
+ * of the page styled and laid out again, a long task in the middle of whatever the learner is
+ * doing; the first toast or dialog pays that once it is needed. When the code cannot load (the
+ * network is gone), the call answers as if dismissed and the next one tries again.
  */
 function dialogParts() {
   let parts: Promise<DialogParts> | null = null
@@ -48,7 +52,7 @@ function dialogParts() {
   // Well after the page's load, so that the first screen's own code and pictures go first.
   const whenIdle = () =>
     setTimeout(() => {
-      const warm = () => void load().catch(() => undefined)
+      const warm = () => preloadFiles(DIALOG_FILES)
       if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 3000 })
       else warm()
     }, WARM_UP_AFTER_LOAD_MS)

@@ -50,3 +50,18 @@ test('a shared link to another page loads none of the home page’s code', async
   await page.waitForLoadState('networkidle')
   expect(loaded.filter((f) => home.has(f))).toEqual([])
 })
+
+test('once the app is idle the dialogs’ files are fetched, but their styles are not applied before a dialog needs them', async ({ page }) => {
+  const dialogs = builtFiles((src) => src === 'src/runtime/ui-vant-dialogs.ts')
+  const loaded = loadedFiles(page)
+  await page.clock.install()
+  await page.goto('/')
+  await expect(page.locator('[data-tab="course"]')).toHaveCount(1)
+  await page.waitForLoadState('load')
+  expect(loaded.filter((f) => dialogs.has(f))).toEqual([])
+  // Past the wait after the page's load and the idle callback's time limit.
+  await page.clock.runFor(7000)
+  await expect.poll(() => [...dialogs].filter((f) => !loaded.includes(f))).toEqual([])
+  const applied = await page.evaluate(() => [...document.styleSheets].filter((s) => s.href?.includes('ui-vant-dialogs')).length)
+  expect(applied).toBe(0)
+})
