@@ -13,13 +13,18 @@ import { serverUrl } from './api/server-url'
 import { APP_CONFIG_PATH, sendStartRequests, startsOnEntryPage } from './api/start-requests'
 
 const address = createBrowserAddressBar().read()
-sendStartRequests(address, createBrowserDevice(forcedPlatform).info())
+const device = createBrowserDevice(forcedPlatform)
+sendStartRequests(address, device.info())
 const started = import('./start-app')
 if (startsOnEntryPage(address)) {
   preloadFiles(ENTRY_PAGE_FILES)
-  // Once the start-up code is in, so that the tab's files do not hold back what the tab bar needs.
-  void Promise.all([peekEarly(serverUrl(APP_CONFIG_PATH)), started]).then(([reply]) => {
+  // Once the start-up code is in and the frame after the answer is drawn (the tab bar's, when the
+  // entry page is in by then): the home page creates the tab's content only after that frame, and
+  // putting in the links costs a frame's worth of work.
+  void Promise.all([peekEarly(serverUrl(APP_CONFIG_PATH)), started]).then(async ([reply]) => {
     const type = firstTabType(reply, splitUrl(address).query.tabType)
-    if (type) preloadFiles(tabFiles(type))
+    if (!type) return
+    await device.afterFrame?.()
+    preloadFiles(tabFiles(type))
   })
 }

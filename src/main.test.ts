@@ -1,0 +1,47 @@
+// The entry script on the entry page: the entry page's files go in at once, the first tab's once
+// the configuration names the tab and the frame after it has been drawn.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { _resetEarlyRequests } from './runtime/early-requests'
+
+vi.mock('./start-app', () => ({}))
+
+const answer = { errno: 0, data: { tabBar: { list: [{ type: 'qbank' }, { type: 'course' }] } } }
+
+function template(id: string, href: string) {
+  const t = document.createElement('template')
+  t.id = id
+  t.innerHTML = `<link rel="modulepreload" href="${href}">`
+  document.body.append(t)
+}
+
+const preloaded = () => [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))
+
+describe('entry script', () => {
+  afterEach(() => {
+    _resetEarlyRequests()
+    document.head.innerHTML = ''
+    document.body.innerHTML = ''
+  })
+
+  it('puts in the first tab’s files only after the frame that follows the configuration', async () => {
+    template('entry-page-files', '/entry.js')
+    template('tab-files-qbank', '/qbank.js')
+    template('tab-files-course', '/course.js')
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(answer))))
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+
+    await import('./main')
+    expect(preloaded()).toEqual(['/entry.js'])
+    await flushPromises()
+    // The answer and the start-up code are in: the tab bar is drawn in the coming frame.
+    expect(frames).toHaveLength(1)
+    expect(preloaded()).toEqual(['/entry.js'])
+    frames.shift()!(0)
+    expect(preloaded()).toEqual(['/entry.js'])
+    frames.shift()!(0)
+    await flushPromises()
+    expect(preloaded()).toEqual(['/entry.js', '/qbank.js'])
+  })
+})
