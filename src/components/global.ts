@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import NavBar from './nav-bar.vue'
 import ZqEmpty from './zq-empty.vue'
 import ZqListTitle from './zq-list-title.vue'
-import ZqLogin from './zq-login.vue'
+import ZqLogin from './zq-login-host.vue'
 
 export const globalComponents: Record<string, Component> = {
   'nav-bar': NavBar,

@@ -18,6 +18,9 @@ import ZqShare from '@/components/zqShare.vue'
 import MyLesson from '@/components/course/myLesson.vue'
 import CoursePage from './index.vue'
 
+// The dialog itself in place of its host, which loads it: these tests look at it at once.
+vi.mock('@/components/zq-login-host.vue', () => import('@/components/zq-login.vue'))
+
 const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
 // The page below the course page, receiving the app events the course page sends.
 let appEvents: { name: string; extra: unknown }[] = []

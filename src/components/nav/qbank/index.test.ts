@@ -12,6 +12,9 @@ import { PLUGIN_PATHS } from '@/api/plugin-paths'
 import { RANGE_SHEET_TITLE } from './qbank-tab'
 import QbankTab from './index.vue'
 
+// The dialog itself in place of its host, which loads it: these tests look at it at once.
+vi.mock('@/components/zq-login-host.vue', () => import('@/components/zq-login.vue'))
+
 const DETAIL = OPERATIONS.qbankApi._getQbankDetail.path
 const CHAPTERS = OPERATIONS.qbankApi._getQbankChapter.path
 const STATS = OPERATIONS.qbankApi._getStatistics.path
