@@ -8,20 +8,35 @@ import { createVantUI } from './ui-vant'
 import { createSilentPush } from './push'
 import { createOverlayBrowserWindow } from './browser-window-overlay'
 import { createServiceWorkerLessonServer } from './lesson-server/client'
-import { createBrowserSecureStore } from './secure-store'
-import { createBrowserScanner } from './scanner'
 import { createBrowserShare, createBrowserClipboard } from './share'
 import { createBrowserInstaller } from './installer'
-import { createBrowserFingerprint } from './fingerprint'
 import { createBrowserSystem } from './system'
 import { createBrowserPayment } from './payment'
 import { createBrowserCanvas } from './canvas'
-import { createStandInChat } from './chat'
-import { createCloudChat } from './chat/cloud'
-import { createBrowserRecorder } from './recorder'
-import { createBrowserJmessage } from './jmessage'
 
-/** `serverBase`: the organisation's server (HOST). */
+type LaterServices = ReturnType<typeof import('./browser-later').createLaterServices>
+let later: Promise<LaterServices> | undefined
+
+/** Installs the services that only some pages use, once; a failed load is tried again next time. */
+export function installLaterServices(): Promise<LaterServices> {
+  return (later ??= import('./browser-later').then(
+    ({ createLaterServices }) => {
+      const s = createLaterServices()
+      installServices(s.pages)
+      return s
+    },
+    (e: unknown) => {
+      later = undefined
+      throw e
+    },
+  ))
+}
+
+/**
+ * `serverBase`: the organisation's server (HOST). The services of browser-later.ts come with the
+ * first page that needs them (see installLaterServices); the two the home page may use at a tap
+ * answer promises only, and load them at their first call.
+ */
 export function installBrowserServices(opts: { platform?: string; serverBase?: string } = {}): void {
   installServices({
     storage: createBrowserStorage(),
@@ -32,18 +47,17 @@ export function installBrowserServices(opts: { platform?: string; serverBase?: s
     push: createSilentPush(),
     browserWindow: createOverlayBrowserWindow(opts.serverBase),
     lessonServer: createServiceWorkerLessonServer(),
-    secureStore: createBrowserSecureStore(),
-    scanner: createBrowserScanner(),
+    secureStore: {
+      set: (id, secret) => installLaterServices().then((s) => s.secureStore.set(id, secret)),
+      get: (id) => installLaterServices().then((s) => s.secureStore.get(id)),
+      remove: (id) => installLaterServices().then((s) => s.secureStore.remove(id)),
+    },
+    scanner: { scan: () => installLaterServices().then((s) => s.scanner.scan()) },
     share: createBrowserShare(),
     clipboard: createBrowserClipboard(),
     installer: createBrowserInstaller(),
-    fingerprint: createBrowserFingerprint(createBrowserStorage()),
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
     canvas: createBrowserCanvas(),
-    // The build chooses: the instant-messaging service itself, or the demo server's stand-in.
-    chat: import.meta.env.VITE_CHAT_SERVICE === 'stand-in' ? createStandInChat() : createCloudChat(),
-    recorder: createBrowserRecorder(),
-    jmessage: createBrowserJmessage(),
   })
 }
