@@ -526,19 +526,22 @@ describe('the paging window', () => {
     return { w, drawn }
   }
 
-  it('a flip after the sheet was opened draws neither the sheet nor its balls again', async () => {
+  // The rest of the group's cards are drawn one per task; every one is there before the step looked at.
+  const allDrawn = (w: VueWrapper) => vi.waitFor(() => expect(w.findAll('.qa-slide [data-question]')).toHaveLength(10), { timeout: 3000, interval: 10 })
+
+  it('a flip after the sheet was opened draws its header again, but not the page, the sheet or its balls', async () => {
     const { w, drawn } = await afterSheet()
+    await allDrawn(w)
     drawn.length = 0
     await swipe(w, -200)
     await showing(w, ['2', [0, ...range(1, 10), 0]])
-    expect(drawn).toContain('QuestionApp')
-    expect(drawn.filter((n) => n === 'qBall' || n === 'qSheet')).toEqual([])
+    expect(drawn).toContain('qHeader')
+    expect(drawn.filter((n) => n === 'QuestionApp' || n === 'qBall' || n === 'qSheet')).toEqual([])
   })
 
   it('answering after the sheet was opened redraws only that question’s ball', async () => {
     const { w, drawn } = await afterSheet()
-    // The rest of the group's cards are drawn one per task; every one is there before the answer.
-    await vi.waitFor(() => expect(w.findAll('.qa-slide [data-question]')).toHaveLength(10), { timeout: 3000, interval: 10 })
+    await allDrawn(w)
     drawn.length = 0
     await w.find('.qa-slide[data-slot="1"] [data-option="0"]').trigger('click')
     await flushPromises()

@@ -16,28 +16,40 @@ export function useSlideDrawing(win: WindowState<Question>, slides: ComputedRef<
   }
 
   // The shown slide and its two neighbours get their cards at once; the rest of the group is drawn
-  // nearest first, one card per task, so that a group swap never holds up the finger.
+  // nearest first, one card per task, so that a group swap never holds up the finger. The page
+  // reads the entries of the records it shows, not the shown slot: a flip onto cards already drawn
+  // does not draw the page again.
   const drawn = shallowReactive(new Set<Question>())
+  const isDrawn = (q: Question) => drawn.has(q)
   let filling = 0
-  const isDrawn = (q: Question, slot: number) => Math.abs(slot - win.currentQuestionIndex) <= 1 || drawn.has(q)
   function fillLater(): void {
     if (!filling) filling = timers.setTimeout(fillOne, 0)
   }
   function fillOne(): void {
     filling = 0
+    const at = win.currentQuestionIndex
     let best = -1
     slides.value.forEach((q, i) => {
-      if (q.id === undefined || isDrawn(q, i)) return
-      if (best < 0 || Math.abs(i - win.currentQuestionIndex) < Math.abs(best - win.currentQuestionIndex)) best = i
+      if (q.id === undefined || drawn.has(q)) return
+      if (best < 0 || Math.abs(i - at) < Math.abs(best - at)) best = i
     })
     if (best < 0) return
     drawn.add(slides.value[best])
     fillLater()
   }
   watch(
-    () => win.currentSwiperIndex,
-    () => drawn.clear(),
+    () => {
+      const s = slides.value
+      const at = win.currentQuestionIndex
+      return [s, s[at - 1], s[at], s[at + 1]] as const
+    },
+    ([shown, ...near], old) => {
+      // Another group (or another load) starts drawing afresh.
+      if (shown !== old?.[0]) drawn.clear()
+      for (const q of near) if (q && q.id !== undefined && !drawn.has(q)) drawn.add(q)
+      fillLater()
+    },
+    { immediate: true },
   )
-  watch([() => win.currentSwiperIndex, () => win.currentQuestionIndex, () => win.groups], fillLater)
   return { slideKey, isDrawn }
 }
