@@ -91,7 +91,11 @@ afterEach(() => stackView.unmount())
 
 describe('course player over the sub-view channel', () => {
   it('plays the entry marked current with its title and watermark, and reports play, position, pause and end', async () => {
+    // The picture is kept out of the page until there is a lesson, and shown with the first one.
+    const hidden = () => media().closest('[style*="display: none"]') !== null
+    expect(hidden()).toBe(true)
     await startLesson()
+    expect(hidden()).toBe(false)
     expect(hlsInstances).toHaveLength(1)
     expect(hlsInstances[0].src).toBe('https://m.test/540.m3u8')
     expect(hlsInstances[0].media).toBe(media())
