@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakes, mountStack } from '@/runtime/testing'
@@ -29,11 +29,21 @@ describe('the queue manager on the home page', () => {
 
     fakes.http.on('/hls/5/12/index.m3u8', { text: '#EXTM3U\n#EXTINF:1,\n/m/a.ts\n', delayMs: 5 })
     fakes.http.on('/m/a.ts', { text: 'ts', delayMs: 50 })
-    const record = { id: 12, title: '视频12', courseId: 5, url: 'https://m.example/hls/5/12/index.m3u8', savePath: '_downloads/lesson/12/', progress: 0, status: 1 }
+    const record = {
+      id: 12,
+      title: '视频12',
+      courseId: 5,
+      url: 'https://m.example/hls/5/12/index.m3u8',
+      savePath: '_downloads/lesson/12/',
+      progress: 0,
+      status: 1,
+    }
     downloadStore.add('lessons', record)
     sendEvent({ name: 'addDownloadTask', extra: record })
-    await flushPromises()
-    expect(downloadStore.get('lessons')[0]).toMatchObject({ status: 2, downloading: true })
+    // The queue's code loads at the first event.
+    await vi.waitFor(() =>
+      expect(downloadStore.get('lessons')[0]).toMatchObject({ status: 2, downloading: true }),
+    )
     await new Promise((r) => setTimeout(r, 10))
     expect(fakes.http.callsTo('/hls/5/12/index.m3u8')).toHaveLength(1)
 
@@ -48,7 +58,12 @@ describe('the task component', () => {
     fakes.http.on('/v/index.m3u8', { text: '#EXTM3U\n#EXTINF:1,\n/v/a.ts\n' })
     fakes.http.on('/v/a.ts', { text: 'ts' })
     const wrapper = mount(M3u8DownloadTask, {
-      props: { url: 'https://m.example/v/index.m3u8', savePath: '_downloads/lesson/3/', lessonId: 3, courseId: 9 },
+      props: {
+        url: 'https://m.example/v/index.m3u8',
+        savePath: '_downloads/lesson/3/',
+        lessonId: 3,
+        courseId: 9,
+      },
     })
     const vm = wrapper.vm as unknown as { task: { savePath: string }; start(): Promise<string> }
     // The download area of happy-dom is the fake one.
