@@ -6,6 +6,7 @@ import { globalComponents } from '@/components/global'
 import { appGlobals } from '@/globals'
 import Home from './index.vue'
 import ZqShare from '@/components/zqShare.vue'
+import ActionMenu from '@/components/home/actionMenu.vue'
 import QbankTab from '@/components/nav/qbank/index.vue'
 
 const tabs = ['course', 'qbank', 'user'].map((type) => ({ type, text: type, title: type, iconClass: type, shareTitle: type + '分享' }))
@@ -60,7 +61,12 @@ describe('home page', () => {
     await settle()
     sendEvent({ name: 'switchTab', extra: { tabType: type } })
     await settle()
+    mounted.wrapper.findComponent(ActionMenu).vm.$emit('selectItem', 'share')
+    // The share menu's code loads at its first opening.
+    await vi.waitFor(() => expect(mounted.wrapper.findComponent(ZqShare).exists()).toBe(true), { timeout: 5000 })
     const share = mounted.wrapper.findComponent(ZqShare)
     expect(share.props('shareInfo')).toMatchObject({ link, title: type + '分享' })
+    await settle()
+    expect(document.querySelector('.van-popup')).not.toBeNull()
   })
 })
