@@ -40,16 +40,31 @@ const GRAPH: Record<string, Node> = {
   },
   '/app/paths.ts': {},
   '/app/shared-const.ts': {},
-  '/app/start.ts': { imports: ['/app/vue.js', '/app/http.ts', '/app/paths.ts'] },
-  '/app/vue.js': {},
+  '/app/start.ts': {
+    imports: ['/app/vue.js', '/app/http.ts', '/app/paths.ts', '/app/frames.ts', '/app/theme.ts'],
+  },
+  '/app/vue.js': { code: 'export const x = 1\n'.repeat(200) },
+  '/app/frames.ts': {},
+  '/app/theme.ts': { imports: ['/app/vue.js'] },
   '/app/http.ts': {},
-  '/app/home.vue': { imports: ['/app/tab-bar.vue', '/app/queue.ts', '/app/http.ts'] },
+  '/app/home.vue': {
+    imports: [
+      '/app/tab-bar.vue',
+      '/app/queue.ts',
+      '/app/http.ts',
+      '/app/home.vue?vue&type=style&index=0&lang.css',
+    ],
+  },
+  '/app/home.vue?vue&type=style&index=0&lang.css': {},
   '/app/tab-bar.vue': { imports: ['/app/icon.vue'] },
   '/app/icon.vue': {},
   '/app/queue.ts': {},
   '/app/other-page.vue': { imports: ['/app/queue.ts', '/app/later.ts'] },
   '/app/later.ts': {},
-  '/question/index.html': { entry: true, imports: ['/app/vue.js', '/app/shared-const.ts'] },
+  '/question/index.html': {
+    entry: true,
+    imports: ['/app/vue.js', '/app/shared-const.ts', '/app/frames.ts', '/app/theme.ts'],
+  },
 }
 
 describe('start chunks', () => {
@@ -58,9 +73,12 @@ describe('start chunks', () => {
     ['what the entry script shares with another built page', '/app/shared-const.ts', 'app-question'],
     ['the start-up code', '/app/http.ts', 'start-app'],
     ['what the start-up code shares with another built page', '/app/vue.js', 'start-app-question'],
+    ['a few lines the start-up code shares with another built page', '/app/frames.ts', 'app-question'],
+    ['a few lines shared so that import the start-up code’s', '/app/theme.ts', 'start-app-question'],
     ['what the entry script runs, though the start-up code imports it', '/app/paths.ts', 'app'],
     ['the entry page', '/app/home.vue', 'pages'],
     ['what only the entry page runs, deep down', '/app/icon.vue', 'pages'],
+    ['the entry page’s styles', '/app/home.vue?vue&type=style&index=0&lang.css', 'start-app'],
     ['what the entry page shares with another page', '/app/queue.ts', 'start-app'],
     ['what only a later page runs', '/app/later.ts', undefined],
   ])('places %s', (_, id, chunk) => {

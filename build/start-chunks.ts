@@ -3,8 +3,9 @@
 // pages and tabs queue behind each other. So every module that the start runs is placed by hand,
 // by the stage of the start that first runs it:
 // - `app`: the entry script, which sends the first calls;
-// - `start-app`: the start-up code, and what the entry page shares with other pages;
-// - `pages`: what only the entry page uses (a shared link to another page loads none of it).
+// - `start-app`: the start-up code, what the entry page shares with other pages, and the entry
+//   page's styles;
+// - `pages`: the code only the entry page uses (a shared link to another page loads none of it).
 // A module that another built page also runs goes into a file of its own for that stage and
 // those pages, so that no other page loads the app's start. Rollup puts into a hand-set chunk
 // every static import of its modules, so the start's modules must not import through an index
@@ -24,6 +25,9 @@ export type StartModules = {
 }
 
 const STAGES = ['app', 'start-app', 'pages'] as const
+/** Bytes of source under which a module is not worth a file of its own. */
+const SMALL = 2048
+const STYLE = /\.css$|[?&]type=style\b/
 
 /** The modules `from` imports, and theirs: statically only, or with what they import when they run. */
 function closure(from: string, info: Info, dynamic = false): Set<string> {
@@ -79,13 +83,23 @@ export function startChunks(modules: StartModules): { manualChunks: Rollup.GetMa
         if (id !== modules.entryPage && by.some((m) => !own.has(m))) changed = own.delete(id) || changed
       }
     }
-    const stageOf = (id: string): (typeof STAGES)[number] =>
-      app.has(id) ? 'app' : own.has(id) ? 'pages' : 'start-app'
-    const placed = new Map<string, string>()
-    for (const id of new Set([...app, ...startUp, ...entryPage])) {
-      const alsoBy = others.filter((o) => o.runs.has(id)).map((o) => o.name)
-      placed.set(id, [stageOf(id), ...alsoBy].join('-'))
+    const alsoBy = (id: string) => others.filter((o) => o.runs.has(id)).map((o) => o.name)
+    const stageOf = (id: string): (typeof STAGES)[number] => {
+      if (app.has(id)) return 'app'
+      // A few lines that other pages run too would be a request of their own: the entry brings them.
+      if (
+        alsoBy(id).length &&
+        (info(id)?.code?.length ?? Infinity) < SMALL &&
+        info(id)?.importedIds.every((d) => app.has(d))
+      )
+        return 'app'
+      // The entry page's styles come with the start-up code's: a file less to ask for.
+      if (own.has(id)) return STYLE.test(id) ? 'start-app' : 'pages'
+      return 'start-app'
     }
+    const placed = new Map<string, string>()
+    for (const id of new Set([...app, ...startUp, ...entryPage]))
+      placed.set(id, [stageOf(id), ...alsoBy(id)].join('-'))
     return placed
   }
   const check: Plugin = {
