@@ -1,12 +1,13 @@
 // Where the start's modules go, on a small module graph: by the stage of the start that first runs
-// them, apart for what another built page runs too, and never through a wide index.
+// them, apart for what another built page runs too, and never through a wide index; and the build
+// check that stops another built page from loading the app's start.
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
 import { startChunks } from './start-chunks'
 
 type Node = { imports?: string[]; dynamic?: string[]; code?: string; entry?: boolean }
 
-function place(graph: Record<string, Node>): (id: string) => string | undefined {
+function plan(graph: Record<string, Node>) {
   const importers = (id: string, kind: 'imports' | 'dynamic') =>
     Object.keys(graph).filter((m) => graph[m][kind]?.includes(id))
   const getModuleInfo = (id: string) =>
@@ -24,13 +25,14 @@ function place(graph: Record<string, Node>): (id: string) => string | undefined 
     getModuleInfo,
     getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
   } as unknown as Rollup.ManualChunkMeta
-  const { manualChunks } = startChunks({
+  const { manualChunks, check } = startChunks({
     page: '/app/index.html',
     startUp: '/app/start.ts',
     entryPage: '/app/home.vue',
   })
-  return (id) => manualChunks(id, meta) ?? undefined
+  return { place: (id: string) => manualChunks(id, meta) ?? undefined, check }
 }
+const place = (graph: Record<string, Node>) => plan(graph).place
 
 const GRAPH: Record<string, Node> = {
   '/app/index.html': { entry: true, imports: ['/app/main.ts'] },
@@ -121,5 +123,44 @@ describe('start chunks', () => {
       ...Object.fromEntries(parts.map((p) => [p, {}])),
     }
     expect(place(graph)(index)).toBe('start-app')
+  })
+})
+
+describe('the build check', () => {
+  const chunk = (fileName: string, moduleIds: string[], o: { imports?: string[]; entry?: string } = {}) => ({
+    type: 'chunk',
+    fileName,
+    moduleIds,
+    imports: o.imports ?? [],
+    dynamicImports: [],
+    isEntry: !!o.entry,
+    facadeModuleId: o.entry ?? null,
+  })
+  it.each([
+    ['the files placed for it', ['vue.js'], undefined],
+    [
+      "the app's start-up code",
+      ['vue.js', 'start.js'],
+      /question.js would load the app's start \(start.js\)/,
+    ],
+  ])('lets another built page load %s, and no more', (_, imports, error) => {
+    const { place, check } = plan(GRAPH)
+    place('/app/main.ts')
+    const bundle = Object.fromEntries(
+      [
+        chunk('question.js', ['/question/index.html'], { imports, entry: '/question/index.html' }),
+        chunk('vue.js', ['/app/vue.js', '/app/theme.ts']),
+        chunk('start.js', ['/app/start.ts', '/app/http.ts']),
+      ].map((c) => [c.fileName, c]),
+    )
+    const context = {
+      error: (m: string) => {
+        throw new Error(m)
+      },
+    }
+    const run = () =>
+      (check.generateBundle as (this: unknown, o: unknown, b: unknown) => void).call(context, {}, bundle)
+    if (error) expect(run).toThrow(error)
+    else expect(run).not.toThrow()
   })
 })
