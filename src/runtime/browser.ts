@@ -1,5 +1,6 @@
 // Installs the browser implementations of every runtime service.
 import { installServices } from './services'
+import { loadOnce } from './load-once'
 import { createBrowserStorage } from './storage'
 import { createBrowserHttp } from './http'
 import { createBrowserDevice } from './device'
@@ -15,22 +16,15 @@ import { createBrowserPayment } from './payment'
 import { createBrowserCanvas } from './canvas'
 
 type LaterServices = ReturnType<typeof import('./browser-later').createLaterServices>
-let later: Promise<LaterServices> | undefined
 
 /** Installs the services that only some pages use, once; a failed load is tried again next time. */
-export function installLaterServices(): Promise<LaterServices> {
-  return (later ??= import('./browser-later').then(
-    ({ createLaterServices }) => {
-      const s = createLaterServices()
-      installServices(s.pages)
-      return s
-    },
-    (e: unknown) => {
-      later = undefined
-      throw e
-    },
-  ))
-}
+export const installLaterServices: () => Promise<LaterServices> = loadOnce(() =>
+  import('./browser-later').then(({ createLaterServices }) => {
+    const s = createLaterServices()
+    installServices(s.pages)
+    return s
+  }),
+)
 
 /**
  * `serverBase`: the organisation's server (HOST). The services of browser-later.ts come with the

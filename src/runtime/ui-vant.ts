@@ -3,6 +3,7 @@ import { createApp, h, reactive } from 'vue'
 import type { UI } from './ui'
 import LoadingOverlay from './view/LoadingOverlay.vue'
 import { DIALOG_FILES, preloadFiles } from './preload'
+import { loadOnce, whenLoadedAndIdle } from './load-once'
 
 const DEFAULT_LOADING_TITLE = '加载中...'
 
@@ -43,21 +44,8 @@ const WARM_UP_AFTER_LOAD_MS = 3000
  * network is gone), the call answers as if dismissed and the next one tries again.
  */
 function dialogParts() {
-  let parts: Promise<DialogParts> | null = null
-  const load = () =>
-    (parts ??= import('./ui-vant-dialogs').catch((e: unknown) => {
-      parts = null
-      throw e
-    }))
-  // Well after the page's load, so that the first screen's own code and pictures go first.
-  const whenIdle = () =>
-    setTimeout(() => {
-      const warm = () => preloadFiles(DIALOG_FILES)
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 3000 })
-      else warm()
-    }, WARM_UP_AFTER_LOAD_MS)
-  if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+  const load = loadOnce(() => import('./ui-vant-dialogs'))
+  whenLoadedAndIdle(() => preloadFiles(DIALOG_FILES), WARM_UP_AFTER_LOAD_MS)
   return async <T>(use: (p: DialogParts) => T | Promise<T>, dismissed: T): Promise<T> => {
     try {
       return await use(await load())

@@ -3,6 +3,7 @@
 // source only, so pages without a player never download it.
 import type HlsType from 'hls.js'
 import { LESSON_SERVER_ORIGIN } from '@/runtime/lesson-server/plugin'
+import { loadOnce } from '@/runtime/load-once'
 
 export interface MediaAttachment {
   /** Stops loading and releases the element. */
@@ -15,13 +16,8 @@ export function isHlsAddress(src: string): boolean {
   return /\.m3u8(?:[?#]|$)/i.test(src)
 }
 
-let hlsModule: Promise<typeof HlsType> | null = null
-function loadHls(): Promise<typeof HlsType> {
-  hlsModule ??= import('hls.js').then((m) => m.default)
-  // A failed download may be retried by the next source.
-  hlsModule.catch(() => (hlsModule = null))
-  return hlsModule
-}
+// A failed download may be retried by the next source.
+const loadHls = loadOnce(() => import('hls.js').then((m) => m.default))
 
 function native(el: HTMLVideoElement, src: string): MediaAttachment {
   el.src = src
