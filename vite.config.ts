@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync } from 'node:fs'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
+import { createHash } from 'node:crypto'
 import { DIALOG_FILES, ENTRY_PAGE_FILES, tabFiles } from './src/runtime/preload'
 import { headerPolicy, metaPolicy, POLICY_HEADER_FILE } from './build/content-policy'
 import { startChunks } from './build/start-chunks'
@@ -160,6 +161,43 @@ function startPreloads(): Plugin {
   }
 }
 
+// The configuration call leaves from a script inline in the head of the app's page
+// (src/inline-start.ts) as soon as the parser reaches it, not once the entry script's files have
+// arrived and run. Built on its own, before the pages, so that the content policy can allow it by
+// its hash.
+const inlineStart = { code: '', hash: '' }
+function inlineStartScript(): Plugin {
+  const page = src('./index.html')
+  let mode = 'production'
+  return {
+    name: 'inline-start-script',
+    apply: 'build',
+    config: (_config, env) => void (mode = env.mode),
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'warn',
+        mode,
+        publicDir: false,
+        resolve: { alias: { '@': src('./src') } },
+        build: { target: 'es2020', write: false, lib: { entry: src('./src/inline-start.ts'), formats: ['iife'], name: 'inlineStart' } },
+      })
+      const chunk = (Array.isArray(out) ? out : [out as Rollup.RollupOutput]).flatMap((o) => o.output).find((o) => o.type === 'chunk')
+      const code = chunk?.code.trim() ?? ''
+      if (!code || /<\/script/i.test(code)) throw new Error('inline start script: none, or one that ends its element')
+      inlineStart.code = code
+      inlineStart.hash = 'sha256-' + createHash('sha256').update(code).digest('base64')
+    },
+    transformIndexHtml(html, ctx) {
+      if (ctx.filename !== page) return
+      // Ahead of every file the page names: the call gets one of the browser's first connections.
+      const viewport = /<meta name="viewport"[^>]*>/
+      if (!viewport.test(html)) throw new Error('inline start script: the app page has no viewport')
+      return html.replace(viewport, (m) => `${m}\n    <script>${inlineStart.code}</script>`)
+    },
+  }
+}
+
 // Every page carries the content security policy right after its charset, ahead of any script or
 // style (a meta policy covers only what follows it); the header's form, with frame-ancestors, is
 // written beside them for the web server.
@@ -173,13 +211,13 @@ function contentSecurityPolicy(): Plugin {
     },
     transformIndexHtml(html) {
       // The policy's sources hold no double quote or angle bracket (the builder refuses them).
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${metaPolicy(env)}" />`
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${metaPolicy(env, undefined, [inlineStart.hash])}" />`
       const charset = /<meta charset[^>]*>/i
       if (charset.test(html)) return html.replace(charset, (m) => `${m}\n    ${meta}`)
       return html.replace(/<head>/i, (m) => `${m}\n    ${meta}`)
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: POLICY_HEADER_FILE, source: headerPolicy(env) + '\n' })
+      this.emitFile({ type: 'asset', fileName: POLICY_HEADER_FILE, source: headerPolicy(env, undefined, [inlineStart.hash]) + '\n' })
     },
   }
 }
@@ -212,6 +250,7 @@ export default defineConfig({
     vue(),
     vantIconFontInside(),
     lessonServiceWorker(),
+    inlineStartScript(),
     startPreloads(),
     eagerStartCode(),
     startChunksCheck,

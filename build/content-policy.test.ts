@@ -90,6 +90,12 @@ describe('the content security policy', () => {
     expect(() => policyDirectives({ [name]: value })).toThrow(name)
   })
 
+  it("allows the build's own inline scripts by their hashes, in the meta element and the header", () => {
+    const hashes = ['sha256-LZlrxLLOofAjhJgT9NQEb7kBjzVkxc/tkUUghVGOcbw=']
+    for (const policy of [metaPolicy({}, undefined, hashes), headerPolicy({}, undefined, hashes)])
+      expect(parse(policy)['script-src']).toEqual(["'self'", `'${hashes[0]}'`])
+  })
+
   it('in a meta element leaves out frame-ancestors, which only the header carries', () => {
     const env = { VITE_HOST: 'https://edu.example.com' }
     const meta = parse(metaPolicy(env))

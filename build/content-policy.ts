@@ -72,8 +72,15 @@ function unique(list: (string | null | undefined)[]): string[] {
   return [...new Set(list.filter((s): s is string => !!s))]
 }
 
-/** `chatEndpoints`: where the chat service's own client connects, in a build that talks to it. */
-export function policyDirectives(env: PolicySettings, chatEndpoints: readonly string[] = chatCloudEndpoints): Directives {
+/**
+ * `chatEndpoints`: where the chat service's own client connects, in a build that talks to it.
+ * `scriptHashes`: the hashes ("sha256-…") of the inline scripts the build itself puts in its pages.
+ */
+export function policyDirectives(
+  env: PolicySettings,
+  chatEndpoints: readonly string[] = chatCloudEndpoints,
+  scriptHashes: readonly string[] = [],
+): Directives {
   const host = webUrl(env.VITE_HOST, 'VITE_HOST')
   const server = host ? [host.origin, socketOrigin(host)] : []
   // A path is on the server base, or on the app's own origin while there is none.
@@ -85,7 +92,7 @@ export function policyDirectives(env: PolicySettings, chatEndpoints: readonly st
   const chat = env.VITE_CHAT_SERVICE === 'stand-in' ? [] : chatEndpoints
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scriptHashes.map((h) => `'${h}'`)],
     // Server HTML and the components carry style attributes; styles run no code.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': unique(["'self'", 'data:', 'blob:', 'https:', host?.origin, ...store]),
@@ -116,11 +123,11 @@ function serialise(d: Directives): string {
 }
 
 /** The policy of the meta element (a meta element cannot carry frame-ancestors). */
-export function metaPolicy(env: PolicySettings, chatEndpoints?: readonly string[]): string {
-  return serialise(policyDirectives(env, chatEndpoints))
+export function metaPolicy(env: PolicySettings, chatEndpoints?: readonly string[], scriptHashes?: readonly string[]): string {
+  return serialise(policyDirectives(env, chatEndpoints, scriptHashes))
 }
 
 /** The policy of the header: the same, and only the app's own pages may frame its pages. */
-export function headerPolicy(env: PolicySettings, chatEndpoints?: readonly string[]): string {
-  return serialise({ ...policyDirectives(env, chatEndpoints), 'frame-ancestors': ["'self'"] })
+export function headerPolicy(env: PolicySettings, chatEndpoints?: readonly string[], scriptHashes?: readonly string[]): string {
+  return serialise({ ...policyDirectives(env, chatEndpoints, scriptHashes), 'frame-ancestors': ["'self'"] })
 }

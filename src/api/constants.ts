@@ -30,7 +30,7 @@ export const qiniuUploadUrl = uploadUrlSetting(import.meta.env.VITE_QINIU_UPLOAD
 /** The question-bank catalogue's default share picture (a web address); empty: shared without one. */
 export const qbankSharePicture = (import.meta.env.VITE_QBANK_SHARE_PICTURE ?? '').trim()
 /** Port of the battle relay on the server base's host. */
-export const battlePort = portSetting(import.meta.env.VITE_BATTLE_PORT)
+export const battlePort = /* @__PURE__ */ portSetting(import.meta.env.VITE_BATTLE_PORT)
 /** The settings page offers the release notes only in builds that set this. */
 export const showReleaseNotes = import.meta.env.VITE_SHOW_RELEASE_NOTES === '1'
 

@@ -2,7 +2,7 @@
 // configuration of the entry page. Start-up sends them before the code that makes them has loaded
 // (main.ts); that code builds its calls from the same records here, so the addresses agree and the
 // http client hands it the answers already on their way (runtime/early-requests.ts).
-import type { DeviceInfo } from '@/runtime/device'
+import type { DeviceInfo, Platform } from '@/runtime/device'
 import { sendEarly } from '@/runtime/early-requests'
 import { ENTRY_PAGE, normalizePath } from '@/runtime/routes'
 import { splitUrl } from '@/core/query'
@@ -35,7 +35,16 @@ export function startsOnEntryPage(address: string): boolean {
 export function sendStartRequests(address: string, device: DeviceInfo, send: (url: string) => void = sendEarly): void {
   send(serverUrl(PLUGIN_LIST_PATH, encodeQuery(pluginListParams())))
   if (!development) send(serverUrl(UPDATE_CHECK_PATH, encodeQuery(updateCheckParams(device))))
+  sendAppConfig(address, device.platform, send)
+}
+
+/**
+ * Sends the configuration call of a start that opens the entry page. The page's inline script
+ * (inline-start.ts) sends it this way while the page is parsed, and the entry script again, which
+ * then sends nothing twice.
+ */
+export function sendAppConfig(address: string, platform: Platform, send: (url: string) => void = sendEarly): void {
   // On iOS the packaged configuration is read first, and while its date lies ahead the server's
   // is never asked for.
-  if (device.platform !== 'ios' && startsOnEntryPage(address)) send(serverUrl(APP_CONFIG_PATH))
+  if (platform !== 'ios' && startsOnEntryPage(address)) send(serverUrl(APP_CONFIG_PATH))
 }

@@ -9,6 +9,12 @@ export interface AddressBar {
   onBack(cb: () => void): () => void
 }
 
+/** The browser's current "pages/x?a=1", or "" when the hash names none. */
+export function readAddress(): string {
+  const h = location.hash
+  return h.startsWith('#/') ? h.slice(2) : h.startsWith('#') ? h.slice(1) : ''
+}
+
 export function createBrowserAddressBar(): AddressBar {
   const hashOf = (p: string) => '#/' + p
   let armed = false
@@ -21,10 +27,7 @@ export function createBrowserAddressBar(): AddressBar {
     }
   }
   return {
-    read() {
-      const h = location.hash
-      return h.startsWith('#/') ? h.slice(2) : h.startsWith('#') ? h.slice(1) : ''
-    },
+    read: readAddress,
     write(p) {
       arm()
       history.replaceState(history.state, '', hashOf(p))

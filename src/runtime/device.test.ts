@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserDevice } from './device'
+import { createBrowserDevice, devicePlatform } from './device'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -25,5 +25,19 @@ describe('browser device', () => {
     expect(device.info()).toMatchObject({ statusBarHeight: 0, windowWidth: 812, windowHeight: 375 })
     expect(measured).toHaveBeenCalledTimes(2)
     expect(document.body.children).toHaveLength(0)
+  })
+
+  const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
+  const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36'
+  it.each([
+    [undefined, 'an iPhone', iPhone, 'ios'],
+    ['', 'an Android phone', android, 'android'],
+    ['android', 'an iPhone', iPhone, 'android'],
+    ['other', 'an Android phone', android, 'other'],
+    ['web', 'an iPhone', iPhone, 'ios'],
+  ])('a build for %j on %s: platform %j, alike for the page’s start script and the device', (forced, _on, ua, platform) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    expect(devicePlatform(forced, ua)).toBe(platform)
+    expect(createBrowserDevice(forced).info().platform).toBe(platform)
   })
 })

@@ -42,6 +42,13 @@ export function platformFromUserAgent(ua: string): Platform {
   return 'other'
 }
 
+const isPlatform = (v: unknown): v is Platform => v === 'ios' || v === 'android' || v === 'other'
+
+/** The platform a build is made for ("ios", "android" or "other"), else the agent string's. */
+export function devicePlatform(forcedPlatform: string | undefined, ua: string): Platform {
+  return isPlatform(forcedPlatform) ? forcedPlatform : platformFromUserAgent(ua)
+}
+
 export function modelFromUserAgent(ua: string): string {
   const ios = /(iPhone|iPad|iPod)/.exec(ua)
   if (ios) return ios[1]
@@ -72,11 +79,10 @@ export function createBrowserDevice(forcedPlatform?: string): Device {
   return {
     info() {
       const ua = navigator.userAgent
-      const forced = forcedPlatform === 'ios' || forcedPlatform === 'android' || forcedPlatform === 'other'
       if (agent?.ua !== ua) agent = { ua, platform: platformFromUserAgent(ua), model: modelFromUserAgent(ua) }
       const statusBarHeight = topInset()
       return {
-        platform: forced ? (forcedPlatform as Platform) : agent.platform,
+        platform: isPlatform(forcedPlatform) ? forcedPlatform : agent.platform,
         model: agent.model,
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,

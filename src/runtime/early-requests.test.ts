@@ -91,6 +91,17 @@ describe('answers sent for early', () => {
     expect(aborted).toBe(true)
   })
 
+  it("sent by a copy of this module built apart (the page's inline script) go to the app", async () => {
+    const fetchFn = countingFetch()
+    vi.resetModules()
+    const inline = await import('./early-requests')
+    inline.sendEarly(URL_A, fetchFn)
+    sendEarly(URL_A, fetchFn)
+    const res = await createBrowserHttp(fetchFn).request({ url: URL_A, method: 'GET', responseType: 'json' })
+    expect(res).toMatchObject({ ok: true, data: { errno: 0, data: URL_A } })
+    expect(fetchFn).toHaveBeenCalledTimes(1)
+  })
+
   it('older than their time are dropped and asked for again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const fetchFn = countingFetch()

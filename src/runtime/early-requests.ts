@@ -16,7 +16,11 @@ export interface EarlyRequest {
 /** An answer older than this is not handed out; the request is sent again instead. */
 export const EARLY_ANSWER_MAX_AGE_MS = 30_000
 
-const sent = new Map<string, EarlyRequest>()
+// Kept on the page, not in this module: the page's inline script (inline-start.ts) is built apart
+// from the app and sends before the app has loaded, yet the app must find its requests.
+const SENT = Symbol.for('early-requests')
+const page = globalThis as typeof globalThis & { [SENT]?: Map<string, EarlyRequest> }
+const sent = (page[SENT] ??= new Map<string, EarlyRequest>())
 
 /** Sends a GET of `url` now, unless one is already waiting to be taken. */
 export function sendEarly(url: string, fetchFn: typeof fetch = (...a) => fetch(...a)): void {

@@ -121,10 +121,12 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/qbank/camp/btn/set' },
 ]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+// Made at the first look-up: the page's inline start script uses this module without the table.
+let byPath: Map<string, RouteDef> | undefined
 
 /** "/pages/course/index" or "pages/course/index" -> its route, or undefined when not in the table. */
 export function findRoute(url: string): RouteDef | undefined {
+  byPath ??= new Map(routes.map((r) => [r.path, r]))
   return byPath.get(normalizePath(url))
 }
 

@@ -65,3 +65,9 @@ test('once the app is idle the dialogs’ files are fetched, but their styles ar
   const applied = await page.evaluate(() => [...document.styleSheets].filter((s) => s.href?.includes('ui-vant-dialogs')).length)
   expect(applied).toBe(0)
 })
+
+test('the page asks for the configuration itself, before the entry script has loaded', async ({ page, server }) => {
+  await page.route(/\/assets\/app-[^/]*\.js$/, (r) => r.abort())
+  await page.goto('/')
+  await expect.poll(async () => (await server.requests('/api/config/app_index')).length).toBe(1)
+})
