@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ZqLoginHost from './zq-login-host.vue'
+import { LOGIN_FILES } from '@/runtime/preload'
 
 const dialog = vi.hoisted(() => ({ shows: [] as number[], closes: 0, succeed: () => {} }))
 vi.mock('./zq-login.vue', () => ({
@@ -51,30 +52,39 @@ describe('zq-login host', () => {
     expect(host.emitted('success')).toHaveLength(1)
   })
 
-  it('waits for the page to have loaded before it loads the dialog at idle', async () => {
+  // The page names the dialog's files in an inert template (the build fills it).
+  const withFilesTemplate = () => {
+    const t = document.createElement('template')
+    t.id = LOGIN_FILES
+    t.innerHTML = '<link rel="modulepreload" href="/assets/zq-login.js">'
+    document.body.append(t)
+    return () => {
+      t.remove()
+      document.head.querySelectorAll('link[href="/assets/zq-login.js"]').forEach((l) => l.remove())
+    }
+  }
+  const fetched = () => document.head.querySelectorAll('link[href="/assets/zq-login.js"]').length
+
+  it.each([
+    ['a page still loading waits for its load event', 'loading'],
+    ['a loaded page fetches them at idle', 'complete'],
+  ] as const)('fetches the dialog’s files but runs none of its code before a show: %s', async (_, state) => {
     vi.stubGlobal('requestIdleCallback', (run: () => void) => run())
-    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true })
+    Object.defineProperty(document, 'readyState', { value: state, configurable: true })
+    const cleanup = withFilesTemplate()
     try {
       const host = mount(ZqLoginHost)
       await flushPromises()
-      expect(host.find('.zq-login').exists()).toBe(false)
+      expect(fetched()).toBe(state === 'complete' ? 1 : 0)
       window.dispatchEvent(new Event('load'))
       await flushPromises()
+      expect(fetched()).toBe(1)
+      expect(host.find('.zq-login').exists()).toBe(false)
+      await (host.vm as unknown as { show: () => Promise<void> }).show()
       expect(host.find('.zq-login').exists()).toBe(true)
     } finally {
+      cleanup()
       delete (document as { readyState?: unknown }).readyState
-      vi.unstubAllGlobals()
-    }
-  })
-
-  it('loads the dialog once the page is idle, so that a show finds it there', async () => {
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => run())
-    try {
-      const host = mount(ZqLoginHost)
-      await flushPromises()
-      expect(host.find('.zq-login').exists()).toBe(true)
-      expect(dialog.shows).toEqual([])
-    } finally {
       vi.unstubAllGlobals()
     }
   })

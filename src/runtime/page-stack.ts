@@ -22,10 +22,6 @@ export function registerPages(map: Record<string, PageLoader>, error: PageLoader
   errorPage = error
 }
 
-export function hasPage(path: string): boolean {
-  return !!findRoute(path) && loaders.has(normalizePath(path))
-}
-
 export const stack = shallowReactive<PageEntry[]>([])
 
 async function resolve(path: string, query: Query): Promise<PageEntry> {

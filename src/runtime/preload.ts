@@ -7,6 +7,9 @@ export const ENTRY_PAGE_FILES = 'entry-page-files'
 /** Template of the files of the toasts, dialogs and action sheets (src/runtime/ui-vant-dialogs.ts). */
 export const DIALOG_FILES = 'dialog-files'
 
+/** Template of the files of the sign-in dialog (src/components/zq-login.vue). */
+export const LOGIN_FILES = 'login-files'
+
 /** Template of the files of one tab's content, by tab type ("course", "qbank", ...). */
 export const tabFiles = (type: string): string => `tab-files-${type}`
 
