@@ -71,7 +71,10 @@ export class Carousel {
 
   private translate(speed: number, extra = 0): void {
     this.wrapper.style.transitionDuration = `${speed}ms`
-    this.wrapper.style.transform = `translate3d(${-this.index * this.width + extra}px, 0, 0)`
+    // Whole pixels, as a small integer: a computed double here, even a whole one, went through the
+    // engine's number-to-string cache for doubles, and a swipe grew that cache for good.
+    const x = Math.round(extra - this.index * this.width) | 0
+    this.wrapper.style.transform = `translate3d(${x}px, 0, 0)`
   }
 
   slideTo(i: number, speed = this.opts.speed, runCallbacks = true): void {
