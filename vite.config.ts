@@ -42,6 +42,20 @@ function lessonServiceWorker(): Plugin {
   }
 }
 
+// The modules the start runs first, beside the app's page: the start-up code and the entry page.
+const START_UP = './src/start-app.ts'
+const ENTRY_PAGE_MODULE = './src/pages/index.vue'
+
+const chunksOf = (bundle: Rollup.OutputBundle) =>
+  Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+
+// The chunk that holds `module` (a path from the project's root); `who` names the step that asks.
+function chunkHolding(chunks: Rollup.OutputChunk[], module: string, who: string): Rollup.OutputChunk {
+  const c = chunks.find((o) => o.moduleIds.includes(src(module)))
+  if (!c) throw new Error(`${who}: no chunk holds ${module}`)
+  return c
+}
+
 // A chunk with its static imports and their styles, less the files in `have` (which grows).
 function staticGraph(bundle: Rollup.OutputBundle, from: Rollup.OutputChunk, have: Set<string>) {
   const found = { js: [] as string[], css: [] as string[] }
@@ -74,15 +88,11 @@ function eagerStartCode(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+        const chunks = chunksOf(bundle)
         const entry = chunks.find((c) => c.isEntry && c.facadeModuleId === page)
         if (!entry) return
         const have = new Set<string>()
-        for (const module of ['./src/start-app.ts', './src/pages/index.vue']) {
-          const c = chunks.find((o) => o.moduleIds.includes(src(module)))
-          if (!c) throw new Error(`eager-start-code: no chunk holds ${module}`)
-          staticGraph(bundle, c, have)
-        }
+        for (const module of [START_UP, ENTRY_PAGE_MODULE]) staticGraph(bundle, chunkHolding(chunks, module, 'eager-start-code'), have)
         staticGraph(bundle, entry, have)
         for (const c of chunks) {
           if (!have.has(c.fileName)) continue
@@ -116,12 +126,8 @@ function startPreloads(): Plugin {
       handler(_html, ctx) {
         if (ctx.filename !== page || !ctx.bundle || !ctx.chunk) return
         const bundle = ctx.bundle
-        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
-        const chunkOf = (module: string) => {
-          const c = chunks.find((o) => o.moduleIds.includes(src(module)))
-          if (!c) throw new Error(`start-preloads: no chunk holds ${module}`)
-          return c
-        }
+        const chunks = chunksOf(bundle)
+        const chunkOf = (module: string) => chunkHolding(chunks, module, 'start-preloads')
         const files = (from: Rollup.OutputChunk, have: Set<string>) => staticGraph(bundle, from, have)
         const link = (rel: string, f: string, extra: Record<string, string> = {}): HtmlTagDescriptor => ({
           tag: 'link',
@@ -130,8 +136,8 @@ function startPreloads(): Plugin {
         // The page names the entry script, its imports and its styles already.
         const have = new Set<string>()
         files(ctx.chunk, have)
-        const start = files(chunkOf('./src/start-app.ts'), have)
-        const entryPage = files(chunkOf('./src/pages/index.vue'), have)
+        const start = files(chunkOf(START_UP), have)
+        const entryPage = files(chunkOf(ENTRY_PAGE_MODULE), have)
         // Each tab's content (components/nav/<tab type>), for the first tab once it is known.
         const tabs = readdirSync(src('./src/components/nav'), { withFileTypes: true })
           .filter((d) => d.isDirectory())
@@ -240,8 +246,8 @@ function vantIconFontInside(): Plugin {
 
 const { manualChunks, check: startChunksCheck } = startChunks({
   page: src('./index.html'),
-  startUp: src('./src/start-app.ts'),
-  entryPage: src('./src/pages/index.vue'),
+  startUp: src(START_UP),
+  entryPage: src(ENTRY_PAGE_MODULE),
 })
 
 // Multi-page build: the app, the hosted question page and the two packaged pages
