@@ -1,4 +1,4 @@
-import { build, defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { build, defineConfig, type HtmlTagDescriptor, type InlineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
@@ -209,7 +209,7 @@ function inlineStartScript(): Plugin {
 // Every page carries the content security policy right after its charset, ahead of any script or
 // style (a meta policy covers only what follows it); the header's form, with frame-ancestors, is
 // written beside them for the web server.
-function contentSecurityPolicy(): Plugin {
+function contentSecurityPolicy({ header = true } = {}): Plugin {
   let env: Record<string, string> = {}
   return {
     name: 'content-security-policy',
@@ -225,7 +225,7 @@ function contentSecurityPolicy(): Plugin {
       return html.replace(/<head>/i, (m) => `${m}\n    ${meta}`)
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: POLICY_HEADER_FILE, source: headerPolicy(env, undefined, [inlineStart.hash]) + '\n' })
+      if (header) this.emitFile({ type: 'asset', fileName: POLICY_HEADER_FILE, source: headerPolicy(env, undefined, [inlineStart.hash]) + '\n' })
     },
   }
 }
@@ -250,10 +250,67 @@ const { manualChunks, check: startChunksCheck } = startChunks({
   entryPage: src(ENTRY_PAGE_MODULE),
 })
 
-// Multi-page build: the app, the hosted question page and the two packaged pages
-// shown in web views. All of them end up in dist/ under the paths the app names.
-export default defineConfig({
+// A .br and a .gz beside each larger text file, served as they are (server/app.ts).
+const precompressed = () =>
+  compression({
+    algorithms: ['brotliCompress', 'gzip'],
+    include: /\.(js|css|html|svg|json)$/,
+    threshold: 1024,
+    logLevel: 'silent',
+    scheduler: { limit: 4 },
+  })
+
+// What every page's build shares.
+const common = {
   base: './',
+  // Every component here and in Vant is written with setup(): the options API is left out of Vue.
+  define: { __VUE_OPTIONS_API__: 'false' },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+} satisfies InlineConfig
+
+// The hosted question page and the two packaged pages shown in web views, built apart from the
+// app, after it, into the same folder: modules the app's start shares with them would otherwise
+// come in files of their own, each a request on the start's few connections.
+const OTHER_PAGES = {
+  question: src('./hybrid/html/pemvar/question/index.html'),
+  error404: src('./hybrid/html/error/404/index.html'),
+  redirect: src('./hybrid/html/redirect/index.html'),
+}
+function otherPages(): Plugin {
+  let resolved = { mode: 'production', outDir: 'dist', logLevel: 'info' as InlineConfig['logLevel'] }
+  return {
+    name: 'other-pages',
+    apply: 'build',
+    configResolved(c) {
+      resolved = { mode: c.mode, outDir: c.build.outDir, logLevel: c.logLevel }
+    },
+    async closeBundle() {
+      await build({
+        ...common,
+        configFile: false,
+        mode: resolved.mode,
+        logLevel: resolved.logLevel === 'info' ? 'warn' : resolved.logLevel,
+        publicDir: false,
+        // The app's build writes the policy's header file.
+        plugins: [vue(), vantIconFontInside(), contentSecurityPolicy({ header: false }), precompressed()],
+        build: {
+          target: 'es2020',
+          outDir: resolved.outDir,
+          emptyOutDir: false,
+          chunkSizeWarningLimit: 800,
+          rollupOptions: { input: OTHER_PAGES },
+        },
+      })
+    },
+  }
+}
+
+// The app's page; the other pages follow (otherPages). All of them end up in dist/ under the paths
+// the app names.
+export default defineConfig({
+  ...common,
   plugins: [
     vue(),
     vantIconFontInside(),
@@ -263,20 +320,9 @@ export default defineConfig({
     eagerStartCode(),
     startChunksCheck,
     contentSecurityPolicy(),
-    // A .br and a .gz beside each larger text file, served as they are (server/app.ts).
-    compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(js|css|html|svg|json)$/,
-      threshold: 1024,
-      logLevel: 'silent',
-      scheduler: { limit: 4 },
-    }),
+    precompressed(),
+    otherPages(),
   ],
-  // Every component here and in Vant is written with setup(): the options API is left out of Vue.
-  define: { __VUE_OPTIONS_API__: 'false' },
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
   build: {
     target: 'es2020',
     outDir: 'dist',
@@ -285,12 +331,7 @@ export default defineConfig({
     // Maps sources to built files; the start-up benchmark reads it.
     manifest: true,
     rollupOptions: {
-      input: {
-        app: fileURLToPath(new URL('./index.html', import.meta.url)),
-        question: fileURLToPath(new URL('./hybrid/html/pemvar/question/index.html', import.meta.url)),
-        error404: fileURLToPath(new URL('./hybrid/html/error/404/index.html', import.meta.url)),
-        redirect: fileURLToPath(new URL('./hybrid/html/redirect/index.html', import.meta.url)),
-      },
+      input: { app: fileURLToPath(new URL('./index.html', import.meta.url)) },
       output: { manualChunks },
     },
   },
