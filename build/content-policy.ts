@@ -3,7 +3,7 @@
 // Content-Security-Policy header, which alone can also say who may frame the pages.
 import { LESSON_SERVER_ORIGIN } from '../src/runtime/lesson-server/plugin'
 import { chatCloudEndpoints } from '../src/runtime/chat/cloud-endpoints'
-import { portSetting } from '../src/core/battle'
+import { portSetting } from '../src/core/battle-port'
 import { uploadUrlSetting } from '../src/api/upload-address'
 
 /** The build settings the policy depends on, as Vite reads them from the environment. */

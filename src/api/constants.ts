@@ -1,5 +1,5 @@
 // Build constants, fixed when the app is built.
-import { portSetting } from '@/core/battle'
+import { portSetting } from '@/core/battle-port'
 import { uploadUrlSetting } from './upload-address'
 
 export { QINIU_UPLOAD_DEFAULT, uploadUrlSetting } from './upload-address'

@@ -1,5 +1,6 @@
 // The answer battle without timers or sockets: questions, answers, scores, the ticking rule and
 // the save payload. The page owns the clock and the connection and asks this module what follows.
+import { BATTLE_PORT, portSetting } from './battle-port'
 
 /** Seconds a question allows when it names none. */
 export const DEFAULT_DURATION = 10
@@ -203,14 +204,7 @@ export function withServerBase(base: string, v: unknown): string {
   return base.replace(/\/+$/, '') + (s.startsWith('/') ? s : '/' + s)
 }
 
-export const BATTLE_PORT = 7777
-
-/** A port setting as a number: the default unless it is a whole port number. */
-export function portSetting(raw: unknown, fallback = BATTLE_PORT): number {
-  const s = String(raw ?? '').trim()
-  const n = Number(s)
-  return s && Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback
-}
+export { BATTLE_PORT, portSetting }
 
 /**
  * The relay's address: the server base's host on the relay's port, with the base's security (a
