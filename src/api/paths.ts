@@ -1,17 +1,9 @@
 // Method and path of every named server operation, written down once: the API modules call
 // through this table and the stand-in server registers its routes from it. Plain TypeScript
-// with no imports, so Node can load it as it is.
+// that imports only the start's few operations (start-paths.ts), so Node can load it as it is.
+import { CONFIG_ENDPOINTS, USER_OPERATIONS, type Operation } from './start-paths.ts'
 
-export type OperationMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
-export interface Operation {
-  readonly method: OperationMethod
-  readonly path: string
-  /** Needs a signed-in user: the app sends nothing without a token, the server answers 100143. */
-  readonly user: boolean
-  /** Parameter names of the positional arguments, in order. Record arguments travel as given. */
-  readonly args?: readonly string[]
-}
+export { positionalParams, type Operation, type OperationMethod } from './start-paths.ts'
 
 /**
  * List operations answer a paged envelope: the page's rows in `data`, beside `errno` the fields
@@ -65,10 +57,7 @@ export const OPERATIONS = {
     _getPaperList: { method: 'GET', path: '/api/paper/list', user: false },
     _getPaperRule: { method: 'GET', path: '/api/paper/rule_list', user: false },
   },
-  userApi: {
-    _getUserInfo: { method: 'GET', path: '/api/user/info', user: true },
-    _updateUserInfo: { method: 'POST', path: '/api/user/update_info', user: true },
-  },
+  userApi: USER_OPERATIONS,
   orderApi: {
     _getOrderList: { method: 'GET', path: '/api/order/list', user: true },
     _cancelOrder: { method: 'POST', path: '/api/order/cancel', user: true, args: ['tradeNum'] },
@@ -100,14 +89,6 @@ export function eachOperation(): OperationEntry[] {
   return out
 }
 
-/** The parameters of positional arguments, under the names the table gives them. */
-export function positionalParams(op: Operation, values: readonly unknown[]): Record<string, unknown> {
-  const params: Record<string, unknown> = {}
-  op.args?.forEach((name, i) => {
-    params[name] = values[i]
-  })
-  return params
-}
 
 /**
  * The other server calls of the app, in the same shape. The stand-in server serves these from
@@ -149,19 +130,7 @@ export const ENDPOINTS = {
     getTime: { method: 'GET', path: '/api/v1/camp_member/get_time', user: true },
     setTime: { method: 'POST', path: '/api/v1/camp_member/set_time', user: true },
   },
-  configApi: {
-    /** The home layouts and tab bar; read at start-up before anything else. */
-    appIndex: { method: 'GET', path: '/api/config/app_index', user: false },
-    /** The organisation's switches (the admin flags). */
-    adminConfig: { method: 'GET', path: '/api/config/mini_config', user: false },
-    aboutApp: { method: 'GET', path: '/api/config/aboutapp', user: false },
-    /** The device's information and this build's version → the update on offer. */
-    updateCheck: { method: 'GET', path: '/api/statistics/app_store', user: false },
-    plugins: { method: 'GET', path: '/api/config/plugin', user: false },
-    about: { method: 'GET', path: '/api/config/about', user: false },
-    searchWords: { method: 'GET', path: '/api/config/search_word', user: false },
-    virtualCurrency: { method: 'GET', path: '/api/config/virtualcurrency', user: true },
-  },
+  configApi: CONFIG_ENDPOINTS,
   walletApi: {
     balance: { method: 'GET', path: '/api/balance/my_balance', user: true },
     /** Paged. */

@@ -8,19 +8,19 @@ import { ENTRY_PAGE, normalizePath } from '@/runtime/routes'
 import { splitUrl } from '@/core/query'
 import { development, systemVersion } from './constants'
 import { encodeQuery, serverUrl } from './server-url'
-import { ENDPOINTS } from './paths'
+import { CONFIG_ENDPOINTS } from './start-paths'
 
-export const PLUGIN_LIST_PATH = ENDPOINTS.configApi.plugins.path
+export const PLUGIN_LIST_PATH = CONFIG_ENDPOINTS.plugins.path
 export const pluginListParams = (): Record<string, unknown> => ({ platform: 'app' })
 
-export const UPDATE_CHECK_PATH = ENDPOINTS.configApi.updateCheck.path
+export const UPDATE_CHECK_PATH = CONFIG_ENDPOINTS.updateCheck.path
 /** Every field of the device's information, and this build's version. */
 export const updateCheckParams = (device: DeviceInfo): Record<string, unknown> => ({
   ...device,
   currentVersion: systemVersion,
 })
 
-export const APP_CONFIG_PATH = ENDPOINTS.configApi.appIndex.path
+export const APP_CONFIG_PATH = CONFIG_ENDPOINTS.appIndex.path
 
 /**
  * The start address opens the entry page, which asks for the configuration at once, and carries

@@ -1,7 +1,7 @@
 // The signed-in user's records and the two user operations.
 import type { ServerReply } from './raw-request'
 import { callAs } from './modules/call'
-import { OPERATIONS } from './paths'
+import { USER_OPERATIONS } from './start-paths'
 import type { UserInfo } from './token-store'
 
 export type { UserInfo }
@@ -17,7 +17,7 @@ export interface UserDetail extends UserInfo {
 export type UserUpdate =
   { nickname: string } | { smallAvatar: string } | { trueName: string } | { studentNo: string }
 
-const USER_OPS = OPERATIONS.userApi
+const USER_OPS = USER_OPERATIONS
 
 export const USER_PATHS = {
   info: USER_OPS._getUserInfo.path,

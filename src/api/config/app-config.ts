@@ -9,7 +9,7 @@ import { applyThemeColor, isOk, request, type RequestResult, type ServerReply } 
 import { isRecord } from '../raw-request'
 import { classDefaultLayout, qbankDefaultLayout } from './default-layouts'
 import { APP_CONFIG_PATH } from '../start-requests'
-import { ENDPOINTS } from '../paths'
+import { CONFIG_ENDPOINTS } from '../start-paths'
 import type { LayoutSection, TabBar } from '@/core/app-layout'
 
 export type { LayoutItem, LayoutSection, LayoutStyle, TabBar, TabBarItem, TabType } from '@/core/app-layout'
@@ -167,7 +167,7 @@ export function foldAdminConfig(list: unknown): AdminConfig {
 export async function _getAdminConfig(): Promise<AdminConfig> {
   const cached = appGlobals.$adminConfig as AdminConfig | null
   if (cached?.loaded) return cached
-  const reply = await request({ method: 'GET', path: ENDPOINTS.configApi.adminConfig.path, params: {} })
+  const reply = await request({ method: 'GET', path: CONFIG_ENDPOINTS.adminConfig.path, params: {} })
   if (!isOk(reply)) return {}
   const flags = foldAdminConfig(reply.data)
   flags.loaded = true
@@ -178,7 +178,7 @@ export async function _getAdminConfig(): Promise<AdminConfig> {
 export async function _getAboutApp(): Promise<AboutApp> {
   const cached = appGlobals.$aboutApp as AboutApp | null
   if (cached?.loaded) return cached
-  const reply = await request({ method: 'GET', path: ENDPOINTS.configApi.aboutApp.path, params: {} })
+  const reply = await request({ method: 'GET', path: CONFIG_ENDPOINTS.aboutApp.path, params: {} })
   if (!isOk(reply)) return {}
   const data: unknown = reply.data
   const about: AboutApp = { ...(isRecord(data) && isRecord(data.context) ? data.context : {}), loaded: true }

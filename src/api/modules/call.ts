@@ -4,7 +4,7 @@
 import { request, TRANSPORT_ERRNO, type RequestResult, type ServerReply } from '../request'
 import { isRecord, rawRequest } from '../raw-request'
 import { tokenStore } from '../token-store'
-import { positionalParams, type Operation } from '../paths'
+import { positionalParams, type Operation } from '../start-paths'
 
 export type Id = number | string
 
