@@ -1,10 +1,15 @@
 // The entry script on the entry page: the entry page's files go in at once, the first tab's once
-// the configuration names the tab and the frame after it has been drawn.
+// the configuration names the tab, the entry page is open and the frame after it has been drawn.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { _resetEarlyRequests } from './runtime/early-requests'
 
-vi.mock('./start-app', () => ({}))
+const firstPage = vi.hoisted(() => {
+  let open = () => {}
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  return { opened, open: () => open() }
+})
+vi.mock('./start-app', () => ({ firstPageOpened: firstPage.opened }))
 
 const answer = { errno: 0, data: { tabBar: { list: [{ type: 'qbank' }, { type: 'course' }] } } }
 
@@ -24,7 +29,7 @@ describe('entry script', () => {
     document.body.innerHTML = ''
   })
 
-  it('puts in the first tab’s files only after the frame that follows the configuration', async () => {
+  it('puts in the first tab’s files only after the frame that follows the entry page’s opening', async () => {
     template('entry-page-files', '/entry.js')
     template('tab-files-qbank', '/qbank.js')
     template('tab-files-course', '/course.js')
@@ -35,7 +40,12 @@ describe('entry script', () => {
     await import('./main')
     expect(preloaded()).toEqual(['/entry.js'])
     await flushPromises()
-    // The answer and the start-up code are in: the tab bar is drawn in the coming frame.
+    // The answer and the start-up code are in, but the entry page's code is not yet: no frame of
+    // the page has been asked for.
+    expect(frames).toHaveLength(0)
+    firstPage.open()
+    await flushPromises()
+    // The page is open with the answer: the tab bar is drawn in the coming frame.
     expect(frames).toHaveLength(1)
     expect(preloaded()).toEqual(['/entry.js'])
     frames.shift()!(0)

@@ -18,10 +18,11 @@ sendStartRequests(address, device.info())
 const started = import('./start-app')
 if (startsOnEntryPage(address)) {
   preloadFiles(ENTRY_PAGE_FILES)
-  // Once the start-up code is in and the frame after the answer is drawn (the tab bar's, when the
-  // entry page is in by then): the home page creates the tab's content only after that frame, and
-  // putting in the links costs a frame's worth of work.
-  void Promise.all([peekEarly(serverUrl(APP_CONFIG_PATH)), started]).then(async ([reply]) => {
+  // Once the entry page is open with the answer and the frame after it is drawn (the tab bar's):
+  // the home page creates the tab's content only after that frame, and links put in earlier held
+  // back the page's first render (its code is in a task or two after the start-up code's).
+  const opened = started.then((m) => m.firstPageOpened)
+  void Promise.all([peekEarly(serverUrl(APP_CONFIG_PATH)), opened]).then(async ([reply]) => {
     const type = firstTabType(reply, splitUrl(address).query.tabType)
     if (!type) return
     await device.afterFrame?.()

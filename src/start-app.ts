@@ -24,4 +24,5 @@ registerPages(
 const app = createApplication(App, globalComponents)
 runApp()
 app.mount('#app')
-void startFromAddress()
+// The entry script waits for the first page before it lets later files load.
+export const firstPageOpened = startFromAddress()
