@@ -12,13 +12,12 @@ import { TOKEN_KEY } from './token-store'
 import {
   APP_HIDE_TIME_KEY,
   decrypt,
-  downloadWgt,
   getPlugins,
-  isTrustedPackageUrl,
   recheckOnShow,
   updateApp,
   type UpdateInfo,
 } from './update'
+import { downloadWgt, isTrustedPackageUrl } from './update-offer'
 
 vi.mock('./constants', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./constants')>()),

@@ -1,13 +1,12 @@
 // The plugin list and the update check, both run from the app's launch and show hooks.
 import { rt } from '@/runtime/services'
-import { DOWNLOAD_TIMEOUT } from '@/runtime/http'
 import { appGlobals } from '@/globals'
 import { store } from '@/store'
 import { clock } from '@/core/clock'
 import { isOn } from '@/core/flags'
 import { isOk, request } from './request'
 import { isRecord } from './raw-request'
-import { HOST, systemVersion } from './constants'
+import { systemVersion } from './constants'
 import { PLUGIN_LIST_PATH, UPDATE_CHECK_PATH, pluginListParams, updateCheckParams } from './start-requests'
 
 export const APP_HIDE_TIME_KEY = 'appHideTime'
@@ -84,75 +83,6 @@ export function planUpdate(info: UpdateInfo, localVersion: string, platform: str
   return { kind: 'none' }
 }
 
-/** A resource package is taken only over https from the organisation's own server. */
-export function isTrustedPackageUrl(url: string, host: string = HOST): boolean {
-  try {
-    const u = new URL(url)
-    const h = new URL(host)
-    return (
-      u.protocol === 'https:' && h.protocol === 'https:' && u.host === h.host && !u.username && !u.password
-    )
-  } catch {
-    return false
-  }
-}
-
-/** Downloads a resource package and installs it; true when the app restarts on it. */
-export async function downloadWgt(url: string, title?: string): Promise<boolean> {
-  const label = title || '加载中'
-  rt.ui.showLoading(label)
-  if (!isTrustedPackageUrl(url)) {
-    console.warn('update package refused: not from the organisation server over https')
-    rt.ui.hideLoading()
-    return false
-  }
-  const res = await rt.http.download({
-    url,
-    timeout: DOWNLOAD_TIMEOUT,
-    onProgress: (received, total) => {
-      if (total) rt.ui.showLoading(`${label} ${Math.floor((received / total) * 100)}%`)
-    },
-  })
-  if (!res.ok || res.status !== 200 || res.data.size === 0) {
-    rt.ui.hideLoading()
-    return false
-  }
-  const installed = await rt.installer.installResourcePackage(res.data)
-  rt.ui.hideLoading()
-  if (!installed.ok) {
-    console.warn('install fail...', installed.error ?? '')
-    return false
-  }
-  rt.installer.restart()
-  return true
-}
-
-async function offerFullUpdate(url: string, force: boolean): Promise<void> {
-  const answer = await rt.ui.modal({
-    title: '升级提示',
-    content: '检测到有可用的升级包，是否升级？',
-    showCancel: !force,
-    confirmText: '立即升级',
-    cancelText: '下次再说',
-  })
-  // The system takes the full package over: the App Store page, or the installer package download.
-  if (answer.confirm && !rt.installer.openFullPackage(url)) console.warn('update address refused')
-}
-
-async function offerResourceUpdate(url: string, platform: string): Promise<void> {
-  if (platform === 'ios') {
-    await downloadWgt(url)
-    return
-  }
-  const answer = await rt.ui.modal({
-    title: '更新提示',
-    content: '检测到有可用的更新包，是否更新？',
-    confirmText: '立即更新',
-    cancelText: '下次再说',
-  })
-  if (answer.confirm) await downloadWgt(url, '正在更新')
-}
-
 export async function updateApp(): Promise<void> {
   if (appGlobals.$development) return
   const device = rt.device.info()
@@ -170,8 +100,11 @@ export async function updateApp(): Promise<void> {
   }
   if (!info) return
   const plan = planUpdate(info, systemVersion, device.platform)
-  if (plan.kind === 'full') await offerFullUpdate(plan.url, plan.force)
-  else if (plan.kind === 'resource') await offerResourceUpdate(plan.url, device.platform)
+  if (plan.kind === 'none') return
+  // Most checks offer nothing: the questions and the download come with the first offer.
+  const offer = await import('./update-offer')
+  if (plan.kind === 'full') await offer.offerFullUpdate(plan.url, plan.force)
+  else await offer.offerResourceUpdate(plan.url, device.platform)
 }
 
 /** Show hook: after more than 8 hours in the background the update check runs again. */
