@@ -15,10 +15,16 @@ function serveAbout(context: Record<string, unknown>) {
   fakes.http.on(ABOUT, { body: { errno: 0, data: { alias: 'aboutapp', context } } })
 }
 
+// The button's rules load with the about record; the import is in once the test's own is.
+async function settle() {
+  await import('./channels')
+  await flushPromises()
+}
+
 async function create(props: Record<string, unknown> = {}) {
   wrapper = mount(Kefu, { props, attachTo: document.body })
   await vi.advanceTimersByTimeAsync(2000)
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
@@ -41,7 +47,7 @@ describe('kefu button', () => {
     await vi.advanceTimersByTimeAsync(1999)
     expect(fakes.http.callsTo(ABOUT)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    await flushPromises()
+    await settle()
     expect(fakes.http.callsTo(ABOUT)).toHaveLength(1)
     expect(wrapper.find('[data-testid="kefu-button"]').exists()).toBe(true)
   })
