@@ -59,6 +59,9 @@ describe('home page', () => {
     if (bank !== undefined) fakes.storage.set('qbankId', bank)
     await reLaunch('/pages/index')
     await settle()
+    // The action menu's code, too, loads at its first opening (from the course tab's header).
+    await mounted.wrapper.find('button[aria-label="更多"]').trigger('click')
+    await vi.waitFor(() => expect(mounted.wrapper.findComponent(ActionMenu).exists()).toBe(true), { timeout: 5000 })
     sendEvent({ name: 'switchTab', extra: { tabType: type } })
     await settle()
     mounted.wrapper.findComponent(ActionMenu).vm.$emit('selectItem', 'share')
