@@ -4,6 +4,7 @@ import { computed, nextTick, reactive, ref } from 'vue'
 import { allIndexOf, applySwap, circular, moveTo, type WindowState } from './core/paging'
 import type { Question } from './core/launch'
 import { Carousel } from './carousel'
+import { pauseAllAudio } from './core/audio'
 import type { TimerSet } from '@/runtime/timer-set'
 
 const EMPTY = {} as Question
@@ -19,7 +20,6 @@ export function usePagingWindow(
 
   const container = ref<HTMLElement | null>(null)
   const wrapper = ref<HTMLElement | null>(null)
-  const cards = ref<{ pauseAllAudio: () => void }[]>([])
   let carousel: Carousel | null = null
 
   // One step waits at a time: a slide change during the wait for a group swap replaces it, so a
@@ -59,9 +59,7 @@ export function usePagingWindow(
             on.slideStart()
             runStep(i)
           },
-          onSlideChangeEnd: () => {
-            for (const c of cards.value) c?.pauseAllAudio()
-          },
+          onSlideChangeEnd: pauseAllAudio,
         })
         return
       }
@@ -95,5 +93,5 @@ export function usePagingWindow(
     carousel?.destroy()
   }
 
-  return { win, Q, allIndex, slides, container, wrapper, cards, initSwiper, slideToQuestion, slideToNextQuestion, destroy }
+  return { win, Q, allIndex, slides, container, wrapper, initSwiper, slideToQuestion, slideToNextQuestion, destroy }
 }

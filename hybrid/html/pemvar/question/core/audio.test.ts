@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { dragTarget, shownSecond } from './audio'
+import { describe, expect, it, vi } from 'vitest'
+import { dragTarget, followPlaying, pauseAllAudio, shownSecond } from './audio'
 
 describe('dragging the strip', () => {
   it.each([
@@ -14,5 +14,23 @@ describe('dragging the strip', () => {
 
   it('a time update at 10.2 s shows 11 s', () => {
     expect(shownSecond(10.2)).toBe(11)
+  })
+})
+
+describe('pausing what plays', () => {
+  it('reaches the players playing, not those that stopped or were never started', () => {
+    const player = () => {
+      const p = { pause: vi.fn(() => followPlaying(p, false)) }
+      return p
+    }
+    const [playing, stopped, idle] = [player(), player(), player()]
+    followPlaying(playing, true)
+    followPlaying(stopped, true)
+    followPlaying(stopped, false)
+    pauseAllAudio()
+    expect([playing, stopped, idle].map((p) => p.pause.mock.calls.length)).toEqual([1, 0, 0])
+    // Paused, it is no longer followed.
+    pauseAllAudio()
+    expect(playing.pause).toHaveBeenCalledTimes(1)
   })
 })

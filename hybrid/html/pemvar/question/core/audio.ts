@@ -11,3 +11,17 @@ export function dragTarget(startTime: number, dx: number, dy: number, barLength:
 export function shownSecond(position: number): number {
   return Math.ceil(position)
 }
+
+// The players playing now: a slide change stops them without asking every card of the strip.
+const playing = new Set<{ pause(): void }>()
+
+/** Follows `player` while it plays, so that `pauseAllAudio` reaches it. */
+export function followPlaying(player: { pause(): void }, isPlaying: boolean): void {
+  if (isPlaying) playing.add(player)
+  else playing.delete(player)
+}
+
+/** Pauses every player that is playing. */
+export function pauseAllAudio(): void {
+  for (const p of [...playing]) p.pause()
+}
