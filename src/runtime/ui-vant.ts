@@ -7,23 +7,33 @@ import { loadOnce, whenLoadedAndIdle } from './load-once'
 
 const DEFAULT_LOADING_TITLE = '加载中...'
 
-/** The loading layer, mounted the first time it is shown; showing and hiding only toggle it. */
+/**
+ * The loading layer, mounted in the frame after it is first shown (still shown by then); showing
+ * and hiding only toggle it. The first showing is the start's, in the task that draws the first
+ * screen: that frame comes sooner without it, and the layer follows one frame later.
+ */
 function loadingLayer() {
   const state = reactive({ shown: false, title: DEFAULT_LOADING_TITLE })
-  let mounted = false
+  let mounting = false
+  const mount = () => {
+    if (!state.shown) {
+      mounting = false
+      return
+    }
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    createApp({ render: () => h(LoadingOverlay, { shown: state.shown, title: state.title }) }).mount(host)
+  }
   return {
     get shown() {
       return state.shown
     },
     show(title: string) {
-      if (!mounted) {
-        mounted = true
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        createApp({ render: () => h(LoadingOverlay, { shown: state.shown, title: state.title }) }).mount(host)
-      }
       state.title = title
       state.shown = true
+      if (mounting) return
+      mounting = true
+      requestAnimationFrame(() => requestAnimationFrame(mount))
     },
     hide() {
       state.shown = false
