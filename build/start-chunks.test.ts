@@ -43,8 +43,10 @@ const GRAPH: Record<string, Node> = {
   '/app/paths.ts': {},
   '/app/shared-const.ts': {},
   '/app/start.ts': {
-    imports: ['/app/vue.js', '/app/http.ts', '/app/paths.ts', '/app/frames.ts', '/app/theme.ts'],
+    imports: ['/app/vue.js', '/app/http.ts', '/app/paths.ts', '/app/frames.ts', '/app/theme.ts', '/n/node_modules/lib/index.mjs', '/n/node_modules/lib/index.css'],
   },
+  '/n/node_modules/lib/index.mjs': {},
+  '/n/node_modules/lib/index.css': {},
   '/app/vue.js': { code: 'export const x = 1\n'.repeat(200) },
   '/app/frames.ts': {},
   '/app/theme.ts': { imports: ['/app/vue.js'] },
@@ -74,6 +76,8 @@ describe('start chunks', () => {
     ['the entry script', '/app/main.ts', 'app'],
     ['what the entry script shares with another built page', '/app/shared-const.ts', 'app-question'],
     ['the start-up code', '/app/http.ts', 'start-app'],
+    ['a library of the start-up code', '/n/node_modules/lib/index.mjs', 'start-libs'],
+    ['the styles of a library of the start-up code', '/n/node_modules/lib/index.css', 'start-app'],
     ['what the start-up code shares with another built page', '/app/vue.js', 'start-app-question'],
     ['a few lines the start-up code shares with another built page', '/app/frames.ts', 'app-question'],
     ['a few lines shared so that import the start-up code’s', '/app/theme.ts', 'start-app-question'],
@@ -122,7 +126,7 @@ describe('start chunks', () => {
       [index]: { imports: parts, code: parts.map((p) => `export * from '${p}'`).join('\n') },
       ...Object.fromEntries(parts.map((p) => [p, {}])),
     }
-    expect(place(graph)(index)).toBe('start-app')
+    expect(place(graph)(index)).toBe('start-libs')
   })
 })
 

@@ -5,6 +5,8 @@
 // - `app`: the entry script, which sends the first calls;
 // - `start-app`: the start-up code, what the entry page shares with other pages, and the entry
 //   page's styles;
+// - `start-libs`: the libraries of `start-app` (Vue), over a connection of their own: a new
+//   connection carries little in its first round trips, so one file twice as big takes longer;
 // - `pages`: the code only the entry page uses (a shared link to another page loads none of it).
 // A module that another built page also runs goes into a file of its own for that stage and
 // those pages, so that no other page loads the app's start. Rollup puts into a hand-set chunk
@@ -24,10 +26,11 @@ export type StartModules = {
   entryPage: string
 }
 
-const STAGES = ['app', 'start-app', 'pages'] as const
+const STAGES = ['app', 'start-app', 'start-libs', 'pages'] as const
 /** Bytes of source under which a module is not worth a file of its own. */
 const SMALL = 2048
 const STYLE = /\.css$|[?&]type=style\b/
+const LIBRARY = /[\\/]node_modules[\\/]/
 
 /** The modules `from` imports, and theirs: statically only, or with what they import when they run. */
 function closure(from: string, info: Info, dynamic = false): Set<string> {
@@ -95,7 +98,7 @@ export function startChunks(modules: StartModules): { manualChunks: Rollup.GetMa
         return 'app'
       // The entry page's styles come with the start-up code's: a file less to ask for.
       if (own.has(id)) return STYLE.test(id) ? 'start-app' : 'pages'
-      return 'start-app'
+      return LIBRARY.test(id) && !STYLE.test(id) ? 'start-libs' : 'start-app'
     }
     const placed = new Map<string, string>()
     for (const id of new Set([...app, ...startUp, ...entryPage]))
