@@ -71,3 +71,15 @@ test('the page asks for the configuration itself, before the entry script has lo
   await page.goto('/')
   await expect.poll(async () => (await server.requests('/api/config/app_index')).length).toBe(1)
 })
+
+test('Vant takes the app’s theme colour, at the start and once a dialog’s styles are in', async ({ page }) => {
+  const primary = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())
+  await page.goto('/')
+  await expect(page.locator('[data-tab="course"]')).toHaveCount(1)
+  expect(await primary()).toBe('#3cbf7e')
+  // The app reads the address once, at start.
+  await page.goto('about:blank')
+  await page.goto('/#/pages/redirect?type=custom&login=1&url=' + encodeURIComponent('pages/index?tabType=user'))
+  await expect(page.getByText('请先登录账号')).toBeVisible()
+  expect(await primary()).toBe('#3cbf7e')
+})
