@@ -529,14 +529,13 @@ describe('the paging window', () => {
   // The rest of the group's cards are drawn one per task; every one is there before the step looked at.
   const allDrawn = (w: VueWrapper) => vi.waitFor(() => expect(w.findAll('.qa-slide [data-question]')).toHaveLength(10), { timeout: 3000, interval: 10 })
 
-  it('a flip after the sheet was opened draws its header again, but not the page, the sheet or its balls', async () => {
+  it('a flip after the sheet was opened shows its number without drawing the page, the header, the sheet or its balls again', async () => {
     const { w, drawn } = await afterSheet()
     await allDrawn(w)
     drawn.length = 0
     await swipe(w, -200)
     await showing(w, ['2', [0, ...range(1, 10), 0]])
-    expect(drawn).toContain('qHeader')
-    expect(drawn.filter((n) => n === 'QuestionApp' || n === 'qBall' || n === 'qSheet')).toEqual([])
+    expect(drawn.filter((n) => ['QuestionApp', 'qHeader', 'qBall', 'qSheet'].includes(n))).toEqual([])
   })
 
   it('answering after the sheet was opened redraws only that question’s ball', async () => {
