@@ -84,6 +84,17 @@ test.describe('home page', () => {
     await expect(page.getByRole('menu')).toHaveCount(0)
   })
 
+  test('the page and a toast keep the app’s own font stack over the one of Vant’s base styles', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '更多' }).click()
+    await page.locator('[data-code="learn"]').click()
+    const toast = page.getByText('暂未学习任何课程')
+    await expect(toast).toBeVisible()
+    const font = (el: Element) => getComputedStyle(el).fontFamily
+    for (const fonts of [await page.locator('body').evaluate(font), await page.getByRole('tab').first().evaluate(font), await toast.evaluate(font)])
+      expect(fonts).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC"/)
+  })
+
   test('a dropped configuration request shows the failure state; retry loads the tabs', async ({ page, server }) => {
     // Chromium retries a GET whose connection was dropped, so every try is dropped until the reset.
     await server.override({ path: '/api/config/app_index', drop: true })
