@@ -22,8 +22,10 @@ export function useSlideDrawing(win: WindowState<Question>, slides: ComputedRef<
   const drawn = shallowReactive(new Set<Question>())
   const isDrawn = (q: Question) => drawn.has(q)
   let filling = 0
+  // Set once every card of the shown group is drawn: a flip within it has nothing left to look for.
+  let complete = false
   function fillLater(): void {
-    if (!filling) filling = timers.setTimeout(fillOne, 0)
+    if (!filling && !complete) filling = timers.setTimeout(fillOne, 0)
   }
   function fillOne(): void {
     filling = 0
@@ -33,7 +35,10 @@ export function useSlideDrawing(win: WindowState<Question>, slides: ComputedRef<
       if (q.id === undefined || drawn.has(q)) return
       if (best < 0 || Math.abs(i - at) < Math.abs(best - at)) best = i
     })
-    if (best < 0) return
+    if (best < 0) {
+      complete = true
+      return
+    }
     drawn.add(slides.value[best])
     fillLater()
   }
@@ -45,7 +50,10 @@ export function useSlideDrawing(win: WindowState<Question>, slides: ComputedRef<
     },
     ([shown, ...near], old) => {
       // Another group (or another load) starts drawing afresh.
-      if (shown !== old?.[0]) drawn.clear()
+      if (shown !== old?.[0]) {
+        drawn.clear()
+        complete = false
+      }
       for (const q of near) if (q && q.id !== undefined && !drawn.has(q)) drawn.add(q)
       fillLater()
     },
