@@ -187,7 +187,7 @@ function inlineStartScript(): Plugin {
         logLevel: 'warn',
         mode,
         publicDir: false,
-        resolve: { alias: { '@': src('./src') } },
+        resolve: common.resolve,
         build: { target: 'es2020', write: false, lib: { entry: src('./src/inline-start.ts'), formats: ['iife'], name: 'inlineStart' } },
       })
       const chunk = (Array.isArray(out) ? out : [out as Rollup.RollupOutput]).flatMap((o) => o.output).find((o) => o.type === 'chunk')
@@ -266,7 +266,7 @@ const common = {
   // Every component here and in Vant is written with setup(): the options API is left out of Vue.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': src('./src') },
   },
 } satisfies InlineConfig
 

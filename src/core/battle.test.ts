@@ -4,7 +4,6 @@ import {
   answersPayload,
   battleScores,
   battleSocketAddress,
-  portSetting,
   isRightAnswer,
   matchOutcome,
   optionLetters,
@@ -15,6 +14,7 @@ import {
   withServerBase,
   type BattleQuestion,
 } from './battle'
+import { portSetting } from './battle-port'
 
 function question(over: Partial<BattleQuestion> = {}): BattleQuestion {
   return prepareQuestions([{ id: 7, stem: 's', options: ['a', 'b', 'c', 'd'], answer: [1], score: 20, ...over }])[0]

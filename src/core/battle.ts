@@ -1,6 +1,6 @@
 // The answer battle without timers or sockets: questions, answers, scores, the ticking rule and
 // the save payload. The page owns the clock and the connection and asks this module what follows.
-import { BATTLE_PORT, portSetting } from './battle-port'
+import { BATTLE_PORT } from './battle-port'
 
 /** Seconds a question allows when it names none. */
 export const DEFAULT_DURATION = 10
@@ -204,7 +204,6 @@ export function withServerBase(base: string, v: unknown): string {
   return base.replace(/\/+$/, '') + (s.startsWith('/') ? s : '/' + s)
 }
 
-export { BATTLE_PORT, portSetting }
 
 /**
  * The relay's address: the server base's host on the relay's port, with the base's security (a

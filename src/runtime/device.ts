@@ -73,6 +73,11 @@ function topInset(): number {
   return top
 }
 
+/** Resolves once the next frame has been drawn. */
+export function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+}
+
 export function createBrowserDevice(forcedPlatform?: string): Device {
   // Pages ask for the device's information as they open: the agent string is read once for it.
   let agent: { ua: string; platform: Platform; model: string } | undefined
@@ -120,9 +125,7 @@ export function createBrowserDevice(forcedPlatform?: string): Device {
     vibrateShort() {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(15)
     },
-    afterFrame() {
-      return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
-    },
+    afterFrame,
     nextTask() {
       // Ahead of the other waiting tasks where the browser can tell: the learner waits for this one.
       const scheduler = (globalThis as { scheduler?: { postTask?(fn: () => void, o: { priority: string }): Promise<void> } }).scheduler

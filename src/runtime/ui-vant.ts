@@ -4,6 +4,7 @@ import type { UI } from './ui'
 import LoadingOverlay from './view/LoadingOverlay.vue'
 import { DIALOG_FILES, preloadFiles } from './preload'
 import { loadOnce, whenLoadedAndIdle } from './load-once'
+import { afterFrame } from './device'
 
 const DEFAULT_LOADING_TITLE = '加载中...'
 
@@ -33,7 +34,7 @@ function loadingLayer() {
       state.shown = true
       if (mounting) return
       mounting = true
-      requestAnimationFrame(() => requestAnimationFrame(mount))
+      void afterFrame().then(mount)
     },
     hide() {
       state.shown = false
