@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { installFakes, mountStack } from '@/runtime/testing'
@@ -47,9 +47,6 @@ async function start(sections: LayoutSection[], platform: 'android' | 'ios' = 'a
   await flushPromises()
 }
 afterEach(() => mounted?.unmount())
-const settle = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 const root = () => mounted.el.querySelector('[data-tab="course"]') as HTMLElement
 const boxes = () => [...root().querySelectorAll<HTMLElement>('.course-tab__section')]
@@ -163,14 +160,15 @@ describe('course tab sections', () => {
   it('a course tap opens the course page; goCourseDetail opens it with the record', async () => {
     await start([list('newCourse')])
     ;(root().querySelector('.zq-list-large__item') as HTMLElement).click()
-    await settle()
-    expect(stack.map((e) => [e.ctx.path, e.ctx.query])).toEqual([
-      ['pages/index', {}],
-      ['pages/course/index', { id: '1' }],
-    ])
+    // Opening a page may wait for code loaded on first use: wait for the page, not for a number of tasks.
+    await vi.waitFor(() =>
+      expect(stack.map((e) => [e.ctx.path, e.ctx.query])).toEqual([
+        ['pages/index', {}],
+        ['pages/course/index', { id: '1' }],
+      ]),
+    )
     tab.value?.goCourseDetail({ id: 7, lessonId: 3 })
-    await settle()
-    expect(stack.at(-1)?.ctx.query).toEqual({ id: '7', lessonId: '3' })
+    await vi.waitFor(() => expect(stack.at(-1)?.ctx.query).toEqual({ id: '7', lessonId: '3' }))
   })
 })
 
