@@ -1,4 +1,4 @@
-import { build, defineConfig, type HtmlTagDescriptor, type InlineConfig, type Plugin, type Rollup } from 'vite'
+import { build, defineConfig, type BuildOptions, type HtmlTagDescriptor, type InlineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
@@ -260,6 +260,10 @@ const precompressed = () =>
     scheduler: { limit: 4 },
   })
 
+// Terser rather than esbuild: its output is some 3 % smaller, and a phone's link pays for every
+// byte of the start.
+const minify = { minify: 'terser' } satisfies BuildOptions
+
 // What every page's build shares.
 const common = {
   base: './',
@@ -297,6 +301,7 @@ function otherPages(): Plugin {
         plugins: [vue(), vantIconFontInside(), contentSecurityPolicy({ header: false }), precompressed()],
         build: {
           target: 'es2020',
+          ...minify,
           outDir: resolved.outDir,
           emptyOutDir: false,
           chunkSizeWarningLimit: 800,
@@ -325,6 +330,7 @@ export default defineConfig({
   ],
   build: {
     target: 'es2020',
+    ...minify,
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
