@@ -9,7 +9,11 @@ import { _resetAppForTests, launch, show } from './app'
 import { installAppUpdates } from './app-updates'
 
 const NOW_MS = Date.UTC(2024, 2, 5, 9, 7)
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// The hooks' code loads at their first run; the import is in once the test's own is.
+const flush = async () => {
+  await import('./api/update')
+  await new Promise((r) => setTimeout(r, 0))
+}
 let fakes: ReturnType<typeof installFakes>
 
 beforeEach(() => {
