@@ -1,6 +1,7 @@
 // Installs the browser implementations of every runtime service.
 import { installServices } from './services'
 import { loadOnce } from './load-once'
+import type { LessonServerPlugin } from './lesson-server/plugin'
 import { createBrowserStorage } from './storage'
 import { createBrowserHttp } from './http'
 import { createBrowserDevice } from './device'
@@ -8,7 +9,6 @@ import { createBrowserAddressBar } from './address'
 import { createVantUI } from './ui-vant'
 import { createSilentPush } from './push'
 import { createOverlayBrowserWindow } from './browser-window-overlay'
-import { createServiceWorkerLessonServer } from './lesson-server/client'
 import { createBrowserShare, createBrowserClipboard } from './share'
 import { createBrowserInstaller } from './installer'
 import { createBrowserSystem } from './system'
@@ -26,6 +26,14 @@ export const installLaterServices: () => Promise<LaterServices> = loadOnce(() =>
   }),
 )
 
+// Only lesson pages play through the lesson server: its code loads at the launch's first start
+// (the show hook), after the start-up code, and each start or stop waits for it in turn.
+const lessonServer = loadOnce(() =>
+  import('./lesson-server/client').then((m) => m.createServiceWorkerLessonServer()),
+)
+const withLessonServer = (run: (s: LessonServerPlugin) => void) => () =>
+  void lessonServer().then(run, (e: unknown) => console.warn('lesson server: not loaded', e))
+
 /**
  * `serverBase`: the organisation's server (HOST). The services of browser-later.ts come with the
  * first page that needs them (see installLaterServices); the two the home page may use at a tap
@@ -40,7 +48,10 @@ export function installBrowserServices(opts: { platform?: string; serverBase?: s
     ui: createVantUI(),
     push: createSilentPush(),
     browserWindow: createOverlayBrowserWindow(opts.serverBase),
-    lessonServer: createServiceWorkerLessonServer(),
+    lessonServer: {
+      start: withLessonServer((s) => s.start()),
+      stop: withLessonServer((s) => s.stop()),
+    },
     secureStore: {
       set: (id, secret) => installLaterServices().then((s) => s.secureStore.set(id, secret)),
       get: (id) => installLaterServices().then((s) => s.secureStore.get(id)),
