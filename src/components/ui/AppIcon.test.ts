@@ -3,56 +3,65 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppIcon from './AppIcon.vue'
-import { iconSets, type IconSetName } from './icons'
+import type { IconSet } from './icons/types'
+import { blockIcons } from './icons/blocks'
+import { listIcons } from './icons/list'
+import { navIcons } from './icons/nav'
+import { orderIcons } from './icons/orders'
+import { paperIcons } from './icons/paper'
+import { qbankIcons } from './icons/qbank'
+import { tabIcons } from './icons/tab'
+import { userIcons } from './icons/user'
+import { vipIcons } from './icons/vip'
 import TabIcon from '@/components/home/TabIcon.vue'
 import NavIcon from '@/components/NavIcon.vue'
 
-const draw = (set: IconSetName, name: string, size?: number) => mount(AppIcon, { props: { set, name, size } })
+const draw = (set: IconSet, name: string, size?: number) => mount(AppIcon, { props: { set, name, size } })
 
 describe('AppIcon', () => {
   it.each([
-    ['paper', 'history', ['paper-icon', 'paper-icon--history'], { 'data-icon': 'zq-history' }],
-    ['vip', 'zq-vip', ['vip-glyph', 'zq-vip'], { 'data-glyph': 'zq-vip' }],
-    ['orders', 'zq-qian', ['zq-glyph'], { 'data-glyph': 'zq-qian' }],
-    ['list', 'card', ['course-list-icon', 'course-list-icon--card'], {}],
-    ['user', 'arrow', ['zq-user-icon'], {}],
-  ] as const)('%s/%s carries the set class %j and the name marks %j', (set, name, classes, attrs) => {
+    ['paper', 'history', ['paper-icon', 'paper-icon--history'], { 'data-icon': 'zq-history' }, paperIcons],
+    ['vip', 'zq-vip', ['vip-glyph', 'zq-vip'], { 'data-glyph': 'zq-vip' }, vipIcons],
+    ['orders', 'zq-qian', ['zq-glyph'], { 'data-glyph': 'zq-qian' }, orderIcons],
+    ['list', 'card', ['course-list-icon', 'course-list-icon--card'], {}, listIcons],
+    ['user', 'arrow', ['zq-user-icon'], {}, userIcons],
+  ] as const)('%s/%s carries the set class %j and the name marks %j', (_, name, classes, attrs, set) => {
     const svg = draw(set, name)
     expect(svg.classes()).toEqual(classes)
     for (const [key, value] of Object.entries(attrs)) expect(svg.attributes(key)).toBe(value)
-    expect(svg.find('path').attributes('d')).toBe(iconSets[set].shapes[name])
+    expect(svg.find('path').attributes('d')).toBe(set.shapes[name])
   })
 
   it.each([
-    ['blocks', 'nope', iconSets.blocks.shapes.horn],
-    ['qbank', '', iconSets.qbank.fallback],
-    ['user', 'nope', ''],
-    ['orders', 'nope', null],
-    ['nav', 'nope', null],
-  ] as const)('an unknown name of %s draws %j', (set, name, d) => {
+    ['blocks', 'nope', blockIcons.shapes.horn, blockIcons],
+    ['qbank', '', qbankIcons.fallback, qbankIcons],
+    ['user', 'nope', '', userIcons],
+    ['orders', 'nope', null, orderIcons],
+    ['nav', 'nope', null, navIcons],
+  ] as const)('an unknown name of %s draws %j', (_, name, d, set) => {
     const svg = draw(set, name)
     if (d === null) expect(svg.find('svg').exists()).toBe(false)
     else expect(svg.find('path').attributes('d')).toBe(d)
   })
 
   it('takes the set size unless given one, and the stroke of the shape', () => {
-    expect(draw('qbank', 'pen').attributes('width')).toBe('26')
-    expect(draw('qbank', 'pen', 18).attributes('height')).toBe('18')
-    expect(draw('nav', 'more').attributes('stroke-width')).toBe('3.2')
-    expect(draw('nav', 'back').attributes('stroke-width')).toBe('2')
+    expect(draw(qbankIcons, 'pen').attributes('width')).toBe('26')
+    expect(draw(qbankIcons, 'pen', 18).attributes('height')).toBe('18')
+    expect(draw(navIcons, 'more').attributes('stroke-width')).toBe('3.2')
+    expect(draw(navIcons, 'back').attributes('stroke-width')).toBe('2')
   })
 
   it('a solid shape fills without stroke; an outline is stroked only', () => {
-    expect(draw('orders', 'zq-star').attributes()).toMatchObject({ fill: 'currentColor', stroke: 'none' })
-    expect(draw('orders', 'zq-live').attributes()).toMatchObject({ fill: 'none', stroke: 'currentColor' })
+    expect(draw(orderIcons, 'zq-star').attributes()).toMatchObject({ fill: 'currentColor', stroke: 'none' })
+    expect(draw(orderIcons, 'zq-live').attributes()).toMatchObject({ fill: 'none', stroke: 'currentColor' })
   })
 })
 
 describe('tab and nav icons', () => {
   it.each([
-    ['tab-course', 'tab-course', false, iconSets.tab.shapes.course],
-    ['tab-course_fill', 'tab-course_fill', true, iconSets.tab.shapes.course],
-    ['tab-unknown_fill', 'tab-unknown_fill', true, iconSets.tab.shapes.home],
+    ['tab-course', 'tab-course', false, tabIcons.shapes.course],
+    ['tab-course_fill', 'tab-course_fill', true, tabIcons.shapes.course],
+    ['tab-unknown_fill', 'tab-unknown_fill', true, tabIcons.shapes.home],
   ])('%s: class %s, tinted %s', (name, cls, tinted, d) => {
     const svg = mount(TabIcon, { props: { name, color: 'red' } })
     expect(svg.classes()).toEqual(['tab-icon', cls])
