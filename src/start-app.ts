@@ -1,10 +1,7 @@
 // Start-up proper: the services, the application with its hooks, and the first page.
 import './styles/base.css'
-// What many Vant parts' styles build on (its variables, its spinner's) comes with the start's own:
-// left to the parts, it would land in a style file of their own that the first tab and the dialogs
-// would share, applying the dialogs' styles before a dialog shows.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
+// Vant's base styles come with the first part that uses them (a tab's, a dialog's): the first
+// screen draws none.
 import App from './App.vue'
 import { installBrowserServices, installLaterServices } from './runtime/browser'
 import { forcedPlatform, HOST } from './api/constants'

@@ -27,11 +27,18 @@ function loadedFiles(page: Page): string[] {
 const pageCode = (src: string) => /^src\/(pages|platforms)\//.test(src)
 const tabCode = (src: string) => /^src\/components\/nav\/[a-z]+\/index\.vue$/.test(src)
 
+// What the home page's start draws: the demo configuration's first tab is the course tab.
+const drawn = ['src/pages/index.vue', 'src/components/nav/course/index.vue']
+/** Built files of the given modules that the start does not draw with: a style file that the drawn
+ * page and tab share with others (Vant's base styles) is theirs as much as the others'. */
+function notDrawnFiles(which: (src: string) => boolean): Set<string> {
+  const start = builtFiles((src) => drawn.includes(src))
+  return new Set([...builtFiles(which)].filter((f) => !start.has(f)))
+}
+
 test('a start on the home page loads no other page’s or tab’s code and makes each start call once', async ({ page, server }) => {
-  // The demo configuration's first tab is the course tab.
-  const drawn = ['src/pages/index.vue', 'src/components/nav/course/index.vue']
   const entryPage = builtFiles((src) => drawn.includes(src))
-  const others = builtFiles((src) => (pageCode(src) || tabCode(src)) && !drawn.includes(src))
+  const others = notDrawnFiles((src) => (pageCode(src) || tabCode(src)) && !drawn.includes(src))
   const loaded = loadedFiles(page)
   await page.goto('/')
   await expect(page.locator('[data-tab="course"]')).toHaveCount(1)
@@ -52,7 +59,7 @@ test('a shared link to another page loads none of the home page’s code', async
 })
 
 test('once the app is idle the dialogs’ files are fetched, but their styles are not applied before a dialog needs them', async ({ page }) => {
-  const dialogs = builtFiles((src) => src === 'src/runtime/ui-vant-dialogs.ts')
+  const dialogs = notDrawnFiles((src) => src === 'src/runtime/ui-vant-dialogs.ts')
   const loaded = loadedFiles(page)
   await page.clock.install()
   await page.goto('/')
