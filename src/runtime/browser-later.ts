@@ -8,6 +8,8 @@ import { createStandInChat } from './chat'
 import { createCloudChat } from './chat/cloud'
 import { createBrowserRecorder } from './recorder'
 import { createBrowserJmessage } from './jmessage'
+import { createBrowserPayment } from './payment'
+import { createBrowserCanvas } from './canvas'
 
 export function createLaterServices() {
   return {
@@ -18,6 +20,8 @@ export function createLaterServices() {
       chat: import.meta.env.VITE_CHAT_SERVICE === 'stand-in' ? createStandInChat() : createCloudChat(),
       recorder: createBrowserRecorder(),
       jmessage: createBrowserJmessage(),
+      payment: createBrowserPayment(),
+      canvas: createBrowserCanvas(),
     },
     /** Reached through the start's own stand-ins, which answer promises. */
     secureStore: createBrowserSecureStore(),

@@ -12,8 +12,6 @@ import { createOverlayBrowserWindow } from './browser-window-overlay'
 import { createBrowserShare, createBrowserClipboard } from './share'
 import { createBrowserInstaller } from './installer'
 import { createBrowserSystem } from './system'
-import { createBrowserPayment } from './payment'
-import { createBrowserCanvas } from './canvas'
 
 type LaterServices = ReturnType<typeof import('./browser-later').createLaterServices>
 
@@ -62,7 +60,5 @@ export function installBrowserServices(opts: { platform?: string; serverBase?: s
     clipboard: createBrowserClipboard(),
     installer: createBrowserInstaller(),
     system: createBrowserSystem(),
-    payment: createBrowserPayment(),
-    canvas: createBrowserCanvas(),
   })
 }
