@@ -84,6 +84,17 @@ test.describe('home page', () => {
     await expect(page.getByRole('menu')).toHaveCount(0)
   })
 
+  test('the customer-service button floats over the course and question-bank tabs only', async ({ page, pageErrors }) => {
+    await page.goto('/')
+    const button = page.getByTestId('kefu-button')
+    await expect(button).toBeVisible()
+    await expect(button).toHaveAttribute('data-channel', 'web')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.locator('[data-tab="user"]')).toHaveCount(1)
+    await expect(button).toHaveCount(0)
+    expect(pageErrors).toEqual([])
+  })
+
   test('the page and a toast keep the app’s own font stack over the one of Vant’s base styles', async ({ page }) => {
     await page.goto('/')
     await page.getByRole('button', { name: '更多' }).click()
