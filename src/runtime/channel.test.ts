@@ -4,6 +4,7 @@ import { installFakes, mountStack } from './testing'
 import { useChannel, type ChannelScope } from './channel'
 import { onLoad } from './page-context'
 import { reLaunch, navigateTo, navigateBack, stack } from './page-stack'
+import { registerSubview } from './view/register-subview'
 
 const scopes: { id: string; ch: ChannelScope }[] = []
 const heard: string[] = []
@@ -18,6 +19,9 @@ const Player = defineComponent({
     return () => h('div')
   },
 })
+
+// The course page's code registers the player of its sub-view.
+registerSubview('app-video', defineComponent(() => () => h('div')))
 
 let mounted: ReturnType<typeof mountStack>
 beforeEach(() => {
