@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync } from 'node:fs'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { createHash } from 'node:crypto'
-import { DIALOG_FILES, ENTRY_PAGE_FILES, LOGIN_FILES, tabFiles } from './src/runtime/preload'
+import { DIALOG_FILES, ENTRY_PAGE_FILES, LOGIN_FILES, PAGE_TABLE_FILES, tabFiles } from './src/runtime/preload'
 import { headerPolicy, metaPolicy, POLICY_HEADER_FILE } from './build/content-policy'
 import { startChunks } from './build/start-chunks'
 
@@ -142,6 +142,7 @@ function startPreloads(): Plugin {
         const tabs = readdirSync(src('./src/components/nav'), { withFileTypes: true })
           .filter((d) => d.isDirectory())
           .map((d) => ({ type: d.name, ...files(chunkOf(`./src/components/nav/${d.name}/index.vue`), new Set(have)) }))
+        const pageTable = files(chunkOf('./src/pages-registry.ts'), new Set(have))
         const dialogs = files(chunkOf('./src/runtime/ui-vant-dialogs.ts'), new Set(have))
         const login = files(chunkOf('./src/components/zq-login.vue'), new Set(have))
         const template = (id: string, found: { js: string[]; css: string[] }, extra: Record<string, string> = {}): HtmlTagDescriptor => ({
@@ -159,6 +160,7 @@ function startPreloads(): Plugin {
           // until it has arrived. The import that runs the start-up code applies it.
           ...start.css.map((f) => ({ ...link('preload', f, { as: 'style' }), injectTo: 'head' as const })),
           template(ENTRY_PAGE_FILES, entryPage),
+          template(PAGE_TABLE_FILES, pageTable),
           // Behind everything the tab bar waits for: the browser has but a few connections.
           ...tabs.map((t) => template(tabFiles(t.type), t, { fetchpriority: 'low' })),
           template(DIALOG_FILES, dialogs, { fetchpriority: 'low' }),

@@ -24,6 +24,7 @@ const preloaded = () => [...document.head.querySelectorAll('link[rel=moduleprelo
 
 describe('entry script', () => {
   afterEach(() => {
+    history.replaceState(null, '', '#')
     _resetEarlyRequests()
     document.head.innerHTML = ''
     document.body.innerHTML = ''
@@ -53,5 +54,21 @@ describe('entry script', () => {
     frames.shift()!(0)
     await flushPromises()
     expect(preloaded()).toEqual(['/entry.js', '/qbank.js'])
+  })
+
+  it.each([
+    ['another page', '#/pages/user/about', ['/table.js']],
+    ['the entry page with a link token', '#/pages/index?token=t1', []],
+  ])('what a start on %s puts in at once', async (_, hash, expected) => {
+    template('entry-page-files', '/entry.js')
+    template('page-table-files', '/table.js')
+    template('tab-files-qbank', '/qbank.js')
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(answer))))
+    history.replaceState(null, '', hash)
+    vi.resetModules()
+    await import('./main')
+    firstPage.open()
+    await flushPromises()
+    expect(preloaded()).toEqual(expected)
   })
 })

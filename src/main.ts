@@ -5,12 +5,12 @@
 import { createBrowserAddressBar } from './runtime/address'
 import { createBrowserDevice } from './runtime/device'
 import { peekEarly } from './runtime/early-requests'
-import { ENTRY_PAGE_FILES, preloadFiles, tabFiles } from './runtime/preload'
+import { ENTRY_PAGE_FILES, PAGE_TABLE_FILES, preloadFiles, tabFiles } from './runtime/preload'
 import { splitUrl } from './core/query'
 import { firstTabType } from './core/home'
 import { forcedPlatform } from './api/constants'
 import { serverUrl } from './api/server-url'
-import { APP_CONFIG_PATH, sendStartRequests, startsOnEntryPage } from './api/start-requests'
+import { APP_CONFIG_PATH, opensEntryPage, sendStartRequests, startsOnEntryPage } from './api/start-requests'
 
 const address = createBrowserAddressBar().read()
 const device = createBrowserDevice(forcedPlatform)
@@ -28,4 +28,7 @@ if (startsOnEntryPage(address)) {
     await device.afterFrame?.()
     preloadFiles(tabFiles(type))
   })
+} else if (!opensEntryPage(address)) {
+  // Another page opens first: its code is found through the table of pages.
+  preloadFiles(PAGE_TABLE_FILES)
 }

@@ -7,22 +7,27 @@ import { installBrowserServices, installLaterServices } from './runtime/browser'
 import { forcedPlatform, HOST } from './api/constants'
 import { createApplication } from './startup'
 import { registerPages, startFromAddress, type PageLoader } from './runtime/page-stack'
-import { ENTRY_PAGE } from './runtime/routes'
-import { pageLoaders, errorPageLoader } from './pages-registry'
+import { ENTRY_PAGE, routes } from './runtime/routes'
+import { loadOnce, whenLoadedAndIdle } from './runtime/load-once'
 import { globalComponents } from './components/global'
 import { runApp } from './app'
 import './app-updates'
 
 installBrowserServices({ platform: forcedPlatform, serverBase: HOST })
-// Every page but the entry page loads with the services that only pages use.
-const withLaterServices = (path: string, load: PageLoader): PageLoader =>
-  path === ENTRY_PAGE ? load : () => Promise.all([load(), installLaterServices()]).then(([page]) => page)
+// Every page but the entry page loads with the services that only pages use, through the table of
+// pages: it names every file each page needs (some 3 KB), so it comes after the start, once the app
+// is idle or with the first page that needs it.
+const pageTable = loadOnce(() => import('./pages-registry'))
+const entryPage: PageLoader = () => import('./pages/index.vue')
+const laterPage =
+  (path: string): PageLoader =>
+  () =>
+    Promise.all([pageTable().then((t) => t.pageLoaders[path]()), installLaterServices()]).then(([page]) => page)
 registerPages(
-  Object.fromEntries(
-    Object.entries(pageLoaders).map(([path, load]) => [path, withLaterServices(path, load)]),
-  ),
-  errorPageLoader,
+  Object.fromEntries(routes.map(({ path }) => [path, path === ENTRY_PAGE ? entryPage : laterPage(path)])),
+  () => import('./components/ErrorPage.vue'),
 )
+whenLoadedAndIdle(() => void pageTable().catch(() => undefined))
 const app = createApplication(App, globalComponents)
 runApp()
 app.mount('#app')

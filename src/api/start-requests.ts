@@ -22,13 +22,18 @@ export const updateCheckParams = (device: DeviceInfo): Record<string, unknown> =
 
 export const APP_CONFIG_PATH = CONFIG_ENDPOINTS.appIndex.path
 
+/** The start address opens the entry page (the address with no page does too). */
+export function opensEntryPage(address: string): boolean {
+  const { path } = splitUrl(address)
+  return !path || normalizePath(path) === ENTRY_PAGE
+}
+
 /**
  * The start address opens the entry page, which asks for the configuration at once, and carries
  * no link token: a token from a link is stored before the configuration is asked for.
  */
 export function startsOnEntryPage(address: string): boolean {
-  const { path, query } = splitUrl(address)
-  return (!path || normalizePath(path) === ENTRY_PAGE) && !query.token
+  return opensEntryPage(address) && !splitUrl(address).query.token
 }
 
 /** Sends, in the order the app makes them, the start's calls that need nothing but the device. */

@@ -4,6 +4,9 @@
 /** Template of the entry page's script and style files (filled by the build, vite.config.ts). */
 export const ENTRY_PAGE_FILES = 'entry-page-files'
 
+/** Template of the table of the other pages (src/pages-registry.ts), for a start on one of them. */
+export const PAGE_TABLE_FILES = 'page-table-files'
+
 /** Template of the files of the toasts, dialogs and action sheets (src/runtime/ui-vant-dialogs.ts). */
 export const DIALOG_FILES = 'dialog-files'
 
