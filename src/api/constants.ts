@@ -1,8 +1,6 @@
-// Build constants, fixed when the app is built.
-import { portSetting } from '@/core/battle-port'
-import { uploadUrlSetting } from './upload-address'
-
-export { QINIU_UPLOAD_DEFAULT, uploadUrlSetting } from './upload-address'
+// Build constants, fixed when the app is built. The two settings with rules of their own, the
+// upload address and the relay's port, are read where they are used (qiniu.ts, the battle page):
+// the app's entry carries this module, and those rules are code of later screens only.
 
 /** Scheme and host of the organisation's server, no trailing "/"; empty: the origin serving the app. */
 function hostSetting(): string {
@@ -25,12 +23,8 @@ export const customerHostB = import.meta.env.VITE_CUSTOMER_HOST_B ?? ''
 export const development = import.meta.env.VITE_DEVELOPMENT === '1'
 export const forcedPlatform = import.meta.env.VITE_PLATFORM ?? ''
 export const shareBase = (import.meta.env.VITE_SHARE_BASE ?? '').trim()
-/** Form-upload endpoint of the object store. */
-export const qiniuUploadUrl = uploadUrlSetting(import.meta.env.VITE_QINIU_UPLOAD_URL, HOST)
 /** The question-bank catalogue's default share picture (a web address); empty: shared without one. */
 export const qbankSharePicture = (import.meta.env.VITE_QBANK_SHARE_PICTURE ?? '').trim()
-/** Port of the battle relay on the server base's host. */
-export const battlePort = /* @__PURE__ */ portSetting(import.meta.env.VITE_BATTLE_PORT)
 /** The settings page offers the release notes only in builds that set this. */
 export const showReleaseNotes = import.meta.env.VITE_SHOW_RELEASE_NOTES === '1'
 

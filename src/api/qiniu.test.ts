@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakes } from '@/runtime/testing'
-import { HOST, qiniuUploadUrl, uploadUrlSetting } from '@/api/constants'
+import { HOST } from '@/api/constants'
+import { uploadUrlSetting } from '@/api/upload-address'
 import { TOKEN_KEY } from '@/api/token-store'
-import { fileDomain, getQiniuConfig, uploadToQiniu } from './qiniu'
+import { fileDomain, getQiniuConfig, qiniuUploadUrl, uploadToQiniu } from './qiniu'
 
 let fakes: ReturnType<typeof installFakes>
 beforeEach(() => {

@@ -2,10 +2,14 @@
 // domain of the stored files; the file goes straight to the store's upload endpoint. The profile's
 // avatar and the chat's files both go through `createQiniuClient`.
 import { rt } from '@/runtime/services'
-import { HOST, qiniuUploadUrl } from './constants'
+import { HOST } from './constants'
+import { uploadUrlSetting } from './upload-address'
 import { isRecord, rawRequest } from './raw-request'
 import { tokenStore } from './token-store'
 import { ENDPOINTS } from './paths'
+
+/** Form-upload endpoint of the object store. */
+export const qiniuUploadUrl = uploadUrlSetting(import.meta.env.VITE_QINIU_UPLOAD_URL, HOST)
 
 export type QiniuTokenType = 'static' | 'dynamic'
 
