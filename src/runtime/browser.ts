@@ -1,6 +1,6 @@
 // Installs the browser implementations of every runtime service.
 import { installServices } from './services'
-import { loadOnce } from './load-once'
+import { loadOnce, whenLoadedAndIdle } from './load-once'
 import type { LessonServerPlugin } from './lesson-server/plugin'
 import { createBrowserStorage } from './storage'
 import { createBrowserHttp } from './http'
@@ -24,11 +24,14 @@ export const installLaterServices: () => Promise<LaterServices> = loadOnce(() =>
   }),
 )
 
-// Only lesson pages play through the lesson server: its code loads at the launch's first start
-// (the show hook), after the start-up code, and each start or stop waits for it in turn.
-const lessonServer = loadOnce(() =>
-  import('./lesson-server/client').then((m) => m.createServiceWorkerLessonServer()),
-)
+// Only lesson pages play through the lesson server: its code loads once the app has loaded and is
+// idle (at the start its files would take connections from the first page's), and each start or
+// stop waits for it in turn.
+const lessonServer = loadOnce(async () => {
+  await new Promise<void>((loaded) => whenLoadedAndIdle(loaded))
+  const { createServiceWorkerLessonServer } = await import('./lesson-server/client')
+  return createServiceWorkerLessonServer()
+})
 const withLessonServer = (run: (s: LessonServerPlugin) => void) => () =>
   void lessonServer().then(run, (e: unknown) => console.warn('lesson server: not loaded', e))
 
