@@ -1,4 +1,4 @@
-import { build, defineConfig, type BuildOptions, type HtmlTagDescriptor, type InlineConfig, type Plugin, type Rollup } from 'vite'
+import { build, defineConfig, type HtmlTagDescriptor, type InlineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
@@ -262,13 +262,12 @@ const precompressed = () =>
     scheduler: { limit: 4 },
   })
 
-// Terser rather than esbuild: its output is some 3 % smaller, and a phone's link pays for every
-// byte of the start.
-const minify = { minify: 'terser' } satisfies BuildOptions
-
 // What every page's build shares.
 const common = {
   base: './',
+  // Terser rather than esbuild: its output is some 3 % smaller, and a phone's link pays for every
+  // byte of the start.
+  build: { target: 'es2020', minify: 'terser' },
   // Every component here and in Vant is written with setup(): the options API is left out of Vue.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
@@ -302,8 +301,7 @@ function otherPages(): Plugin {
         // The app's build writes the policy's header file.
         plugins: [vue(), vantIconFontInside(), contentSecurityPolicy({ header: false }), precompressed()],
         build: {
-          target: 'es2020',
-          ...minify,
+          ...common.build,
           outDir: resolved.outDir,
           emptyOutDir: false,
           chunkSizeWarningLimit: 800,
@@ -331,8 +329,7 @@ export default defineConfig({
     otherPages(),
   ],
   build: {
-    target: 'es2020',
-    ...minify,
+    ...common.build,
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
